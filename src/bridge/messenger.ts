@@ -1,0 +1,156 @@
+import { ArgumentError } from "./argumentError";
+import {
+  decodeEnvelope,
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+} from "./codec";
+import type { Transport, WireMessage } from "./transport";
+import type { Value } from "./value";
+
+export interface MethodCall {
+  readonly method: string;
+  readonly args: Value;
+}
+
+/** Answers one inbound call. Throw ArgumentError for a wrong argument shape; return the success value. */
+export type MethodHandler = (call: MethodCall) => Value | undefined;
+
+/** The other side answered a call with an error envelope. */
+export class PlatformError extends Error {
+  override readonly name = "PlatformError";
+  constructor(
+    readonly code: string,
+    message: string | null,
+    readonly details: Value,
+  ) {
+    super(message ?? code);
+  }
+}
+
+/** The other side has no handler for the channel. */
+export class NotImplementedError extends Error {
+  override readonly name = "NotImplementedError";
+}
+
+/** Error codes this side puts in its error envelopes. */
+export const ErrorCodes = {
+  invalidArgument: "invalid-argument",
+  malformedCall: "malformed-call",
+  internal: "internal-error",
+} as const;
+
+interface Pending {
+  resolve(v: Value): void;
+  reject(e: Error): void;
+}
+
+/**
+ * The method-channel layer over one transport: one handler per channel name, outbound calls
+ * with or without a wanted reply, and an answer to every inbound call, exactly once.
+ */
+export class Messenger {
+  private readonly handlers = new Map<string, MethodHandler>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private readonly detach: () => void;
+
+  constructor(private readonly transport: Transport) {
+    this.detach = transport.onMessage((m) => this.receive(m));
+  }
+
+  /** Sets the channel's handler, replacing the previous one; null removes it. */
+  setHandler(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** Removes the channel's handler only if it is still this one (a later page may have replaced it). */
+  clearHandler(channel: string, handler: MethodHandler): void {
+    if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+  }
+
+  /** Fire-and-forget: the reply, and any error, is ignored. */
+  invokeMethod(channel: string, method: string, args: Value = null): void {
+    this.send(channel, method, args);
+  }
+
+  /** Sends a call and resolves with the success value; rejects with PlatformError or NotImplementedError. */
+  invokeMethodForReply(channel: string, method: string, args: Value = null): Promise<Value> {
+    return new Promise<Value>((resolve, reject) => {
+      const id = this.send(channel, method, args);
+      this.pending.set(id, { resolve, reject });
+    });
+  }
+
+  dispose(): void {
+    this.detach();
+    this.handlers.clear();
+    this.pending.clear();
+  }
+
+  private send(channel: string, method: string, args: Value): number {
+    const id = this.nextId++;
+    this.transport.send({ kind: "call", channel, id, data: toArrayBuffer(encodeMethodCall(method, args)) });
+    return id;
+  }
+
+  private receive(m: WireMessage): void {
+    if (m.kind === "reply") this.settle(m.id, m.data);
+    else this.answer(m.channel, m.id, m.data);
+  }
+
+  private settle(id: number, data: ArrayBuffer | null): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    if (data === null) {
+      p.reject(new NotImplementedError("no handler on the other side"));
+      return;
+    }
+    try {
+      const env = decodeEnvelope(new Uint8Array(data));
+      if (env.ok) p.resolve(env.value);
+      else p.reject(new PlatformError(env.code, env.message, env.details));
+    } catch (e) {
+      p.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  private answer(channel: string, id: number, data: ArrayBuffer): void {
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      this.transport.send({ kind: "reply", id, data: null });
+      return;
+    }
+    let reply: Uint8Array;
+    let call: MethodCall;
+    try {
+      call = decodeMethodCall(new Uint8Array(data));
+    } catch (e) {
+      reply = encodeErrorEnvelope(ErrorCodes.malformedCall, errorText(e), null);
+      this.transport.send({ kind: "reply", id, data: toArrayBuffer(reply) });
+      return;
+    }
+    try {
+      reply = encodeSuccessEnvelope(handler(call) ?? null);
+    } catch (e) {
+      const code = e instanceof ArgumentError ? ErrorCodes.invalidArgument : ErrorCodes.internal;
+      reply = encodeErrorEnvelope(code, errorText(e), null);
+    }
+    this.transport.send({ kind: "reply", id, data: toArrayBuffer(reply) });
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The bytes as a standalone ArrayBuffer (a view may share a larger buffer). */
+export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) {
+    return bytes.buffer;
+  }
+  return bytes.slice().buffer as ArrayBuffer;
+}

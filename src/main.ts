@@ -1,0 +1,45 @@
+import { h, render } from "preact";
+import type { AppEnv } from "./app/appEnv";
+import { MyApp } from "./app/MyApp";
+import { Messenger } from "./bridge/messenger";
+import { installWindowTransport } from "./bridge/transports/windowTransport";
+import { createLogi } from "./utils/logi";
+import { browserScheduler } from "./views/browserScheduler";
+import "./views/theme.css";
+
+// Loading the page only opens the door for the host: no page is built and nothing is sent
+// until the host calls an entry point.
+const messenger = new Messenger(installWindowTransport(window));
+const env: AppEnv = { messenger, logi: createLogi(messenger), scheduler: browserScheduler };
+
+function preferredLanguages(): readonly string[] {
+  const list = navigator.languages;
+  return list && list.length > 0 ? list : [navigator.language];
+}
+
+function start(route: string): void {
+  const root = document.getElementById("app") ?? document.body;
+  // A new entry call replaces whatever application was mounted before.
+  render(null, root);
+  render(h(MyApp, { route, env, languages: preferredLanguages }), root);
+}
+
+/** Starts the module at its start page ("/"). */
+export function main(): void {
+  start("/");
+}
+
+/** Starts the module at the audio settings page ("/audio"). */
+export function audio(): void {
+  start("/audio");
+}
+
+/** Starts the module at the chat page ("/chat"). */
+export function chat(): void {
+  start("/chat");
+}
+
+declare global {
+  var zelModule: { main(): void; audio(): void; chat(): void };
+}
+globalThis.zelModule = { main, audio, chat };

@@ -1,0 +1,51 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
+import { TestHost } from "../../testkit/testHost";
+import { launchChromium } from "./chromium";
+import { connectRelay } from "./relayTransport";
+
+export interface OpenedModule {
+  page: Page;
+  host: TestHost;
+  context: BrowserContext;
+}
+
+export interface OpenOptions {
+  /** The entry point the host calls once connected; none leaves the page unstarted. */
+  entry?: "main" | "chat" | "audio" | null;
+  /** The device language (navigator.language and languages). */
+  locale?: string;
+  viewport?: { width: number; height: number };
+}
+
+let browser: Browser | null = null;
+
+/** One Chromium per test file, started on first use. */
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+/** Loads the built module page as a WebView would, connects a test host and calls the entry point. */
+export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> {
+  const b = await sharedBrowser();
+  const context = await b.newContext({
+    locale: opts.locale ?? "en-US",
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]).catch(() => {});
+  const page = await context.newPage();
+  await page.goto(`${inject("moduleUrl")}/index.html`);
+  const host = new TestHost(await connectRelay(page));
+  const entry = opts.entry === undefined ? "chat" : opts.entry;
+  if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
+  return { page, host, context };
+}
