@@ -1,0 +1,243 @@
+import { CodecError } from "../codecError";
+import { isValueMap, Real, type Value } from "../value";
+import { MAX_DEPTH } from "./reader";
+import { hasLoneSurrogate } from "./utf8";
+
+const utf8 = new TextEncoder();
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+const TWO_POW_63 = 2 ** 63;
+// Strings up to this many units are written by a plain loop; longer ones go through encodeInto.
+const SHORT_TEXT = 32;
+
+function unencodable(what: string): CodecError {
+  return new CodecError("unencodable", what);
+}
+
+export class Writer {
+  buf: Uint8Array;
+  view: DataView;
+  pos = 0;
+
+  constructor(capacity = 256) {
+    this.buf = new Uint8Array(capacity);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  /** The bytes written, in a buffer of their own (byteOffset 0, no spare room). */
+  finish(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  private reserve(n: number): void {
+    const need = this.pos + n;
+    if (need <= this.buf.length) return;
+    let cap = this.buf.length * 2;
+    while (cap < need) cap *= 2;
+    const next = new Uint8Array(cap);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(b: number): void {
+    this.reserve(1);
+    this.buf[this.pos++] = b;
+  }
+
+  private size(n: number): void {
+    this.reserve(5);
+    const buf = this.buf;
+    if (n < 254) {
+      buf[this.pos++] = n;
+    } else if (n <= 0xffff) {
+      buf[this.pos] = 254;
+      buf[this.pos + 1] = n & 0xff;
+      buf[this.pos + 2] = n >>> 8;
+      this.pos += 3;
+    } else {
+      buf[this.pos] = 255;
+      this.view.setUint32(this.pos + 1, n, true);
+      this.pos += 5;
+    }
+  }
+
+  private align(to: number): void {
+    const pad = (to - (this.pos % to)) % to;
+    this.reserve(pad);
+    // Explicit zeros: a long string may have left bytes beyond the position (see string()).
+    this.buf.fill(0, this.pos, this.pos + pad);
+    this.pos += pad;
+  }
+
+  private float64(x: number): void {
+    this.reserve(16);
+    this.buf[this.pos++] = 6;
+    this.align(8);
+    this.view.setFloat64(this.pos, x, true);
+    this.pos += 8;
+  }
+
+  private int64(hi: number, lo: number): void {
+    this.reserve(9);
+    this.buf[this.pos] = 4;
+    this.view.setUint32(this.pos + 1, lo, true);
+    this.view.setInt32(this.pos + 5, hi, true);
+    this.pos += 9;
+  }
+
+  private number(x: number): void {
+    if (Number.isInteger(x) && !Object.is(x, -0)) {
+      if (x >= INT32_MIN && x <= INT32_MAX) {
+        this.reserve(5);
+        this.buf[this.pos] = 3;
+        this.view.setInt32(this.pos + 1, x, true);
+        this.pos += 5;
+        return;
+      }
+      if (x >= -TWO_POW_63 && x < TWO_POW_63) {
+        const hi = Math.floor(x / 4294967296);
+        this.int64(hi, x - hi * 4294967296);
+        return;
+      }
+    }
+    this.float64(x);
+  }
+
+  private bigint(x: bigint): void {
+    if (x >= -2147483648n && x <= 2147483647n) {
+      this.number(Number(x));
+    } else if (x >= -9223372036854775808n && x <= 9223372036854775807n) {
+      this.int64(Number(x >> 32n), Number(x & 0xffffffffn));
+    } else {
+      throw unencodable(`integer ${x} does not fit in 64 bits`);
+    }
+  }
+
+  string(s: string): void {
+    const len = s.length;
+    if (len <= SHORT_TEXT) {
+      // At most 3 bytes per unit, so the size fits one byte; it is patched once known.
+      this.reserve(2 + len * 3);
+      const buf = this.buf;
+      buf[this.pos] = 7;
+      const sizeAt = this.pos + 1;
+      let p = sizeAt + 1;
+      for (let i = 0; i < len; i++) {
+        let c = s.charCodeAt(i);
+        if (c < 0x80) {
+          buf[p++] = c;
+        } else if (c < 0x800) {
+          buf[p++] = 0xc0 | (c >> 6);
+          buf[p++] = 0x80 | (c & 0x3f);
+        } else if (c < 0xd800 || c > 0xdfff) {
+          buf[p++] = 0xe0 | (c >> 12);
+          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+          buf[p++] = 0x80 | (c & 0x3f);
+        } else {
+          const d = c <= 0xdbff && i + 1 < len ? s.charCodeAt(i + 1) : 0;
+          if (d < 0xdc00 || d > 0xdfff) throw unencodable("string with a lone surrogate");
+          i++;
+          c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+          buf[p++] = 0xf0 | (c >> 18);
+          buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+          buf[p++] = 0x80 | (c & 0x3f);
+        }
+      }
+      buf[sizeAt] = p - sizeAt - 1;
+      this.pos = p;
+      return;
+    }
+    if (hasLoneSurrogate(s)) throw unencodable("string with a lone surrogate");
+    // Written after room for the longest size form, then moved back if a shorter form fits.
+    this.reserve(6 + len * 3);
+    const start = this.pos;
+    this.buf[start] = 7;
+    const { written } = utf8.encodeInto(s, this.buf.subarray(start + 6));
+    this.pos = start + 1;
+    this.size(written);
+    if (this.pos !== start + 6) this.buf.copyWithin(this.pos, start + 6, start + 6 + written);
+    this.pos += written;
+  }
+
+  private bytes(type: number, data: Uint8Array, count: number, width: number): void {
+    this.reserve(1 + 5 + width + data.length);
+    this.buf[this.pos++] = type;
+    this.size(count);
+    if (width > 1) this.align(width);
+    const p = this.pos;
+    this.buf.set(data, p);
+    if (!littleEndian) {
+      for (let i = p; i < p + data.length; i += width) this.buf.subarray(i, i + width).reverse();
+    }
+    this.pos = p + data.length;
+  }
+
+  value(v: Value, depth: number): void {
+    switch (typeof v) {
+      case "string":
+        this.string(v);
+        return;
+      case "number":
+        this.number(v);
+        return;
+      case "boolean":
+        this.byte(v ? 1 : 2);
+        return;
+      case "bigint":
+        this.bigint(v);
+        return;
+      case "object":
+        break;
+      default:
+        throw unencodable(`a ${typeof v} is not a value`);
+    }
+    if (v === null) {
+      this.byte(0);
+    } else if (Array.isArray(v)) {
+      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+      this.byte(12);
+      this.size(v.length);
+      for (let i = 0; i < v.length; i++) this.value(v[i] as Value, depth + 1);
+    } else if (v instanceof Real) {
+      this.float64(v.value);
+    } else if (v instanceof Uint8Array) {
+      this.bytes(8, v, v.length, 1);
+    } else if (v instanceof Int32Array) {
+      this.bytes(9, viewBytes(v), v.length, 4);
+    } else if (v instanceof BigInt64Array) {
+      this.bytes(10, viewBytes(v), v.length, 8);
+    } else if (v instanceof Float64Array) {
+      this.bytes(11, viewBytes(v), v.length, 8);
+    } else if (v instanceof Float32Array) {
+      this.bytes(14, viewBytes(v), v.length, 4);
+    } else if (v instanceof Map) {
+      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+      this.byte(13);
+      this.size(v.size);
+      for (const [key, item] of v) {
+        this.value(key, depth + 1);
+        this.value(item, depth + 1);
+      }
+    } else if (isValueMap(v)) {
+      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+      const keys = Object.keys(v);
+      this.byte(13);
+      this.size(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        this.string(key);
+        this.value(v[key] as Value, depth + 1);
+      }
+    } else {
+      throw unencodable(`a ${Object.prototype.toString.call(v)} is not a value`);
+    }
+  }
+}
+
+function viewBytes(a: Int32Array | BigInt64Array | Float64Array | Float32Array): Uint8Array {
+  return new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+}
