@@ -8,9 +8,12 @@ function contentSecurityPolicy(): Plugin {
   return {
     name: "content-security-policy",
     apply: "build",
-    transformIndexHtml: () => [
-      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: CSP }, injectTo: "head-prepend" },
-    ],
+    // Right after the charset, so the policy covers every tag that follows.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="utf-8" \/>/,
+        (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
+      ),
   };
 }
 
@@ -20,9 +23,16 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
+    emptyOutDir: true,
+    // Every chunk is local; the preload polyfill would only try fetches the policy forbids.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
-      // Keep main/audio/chat as the bundle's named exports for hosts that import it.
+      // src/main.ts is an entry of its own so that main/audio/chat stay the bundle's named exports
+      // (for hosts that import the module) besides being reachable as globalThis.zelModule.
+      input: { index: "index.html", module: "src/main.ts" },
       preserveEntrySignatures: "exports-only",
+      // A stable name for hosts that import the module rather than load index.html.
+      output: { entryFileNames: (chunk) => (chunk.name === "module" ? "zel-module.js" : "assets/[name]-[hash].js") },
     },
   },
 });

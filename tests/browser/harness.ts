@@ -16,6 +16,8 @@ export interface OpenOptions {
   /** The device language (navigator.language and languages). */
   locale?: string;
   viewport?: { width: number; height: number };
+  /** false: call the entry point first and connect the host afterwards. */
+  connectFirst?: boolean;
 }
 
 let browser: Browser | null = null;
@@ -44,8 +46,12 @@ export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> 
   await context.grantPermissions(["clipboard-read", "clipboard-write"]).catch(() => {});
   const page = await context.newPage();
   await page.goto(`${inject("moduleUrl")}/index.html`);
-  const host = new TestHost(await connectRelay(page));
   const entry = opts.entry === undefined ? "chat" : opts.entry;
-  if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
+  const start = async () => {
+    if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
+  };
+  if (opts.connectFirst === false) await start();
+  const host = new TestHost(await connectRelay(page));
+  if (opts.connectFirst !== false) await start();
   return { page, host, context };
 }
