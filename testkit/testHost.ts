@@ -98,7 +98,9 @@ export class TestHost {
 
   /** The texts of every "logger" line so far. */
   get logs(): string[] {
-    return this.calls.filter((c) => c.method === "logger" && isValueMap(c.args)).map((c) => String((c.args as { msg: Value }).msg));
+    return this.calls
+      .filter((c) => c.method === "logger" && isValueMap(c.args))
+      .map((c) => String((c.args as { msg: Value }).msg));
   }
 
   /** Resolves with the first call, from `fromSeq` on, on `channel` (and `method`) that passes `test`. */

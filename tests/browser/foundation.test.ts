@@ -108,7 +108,7 @@ describe("connecting", () => {
   });
 
   it("keeps the calls it makes before the host connects, and sends them in order on connect", async () => {
-    const { page, host, context } = await openModule({ entry: "chat", connectFirst: false });
+    const { host, context } = await openModule({ entry: "chat", connectFirst: false });
     await host.waitForLog((l) => l === "initState , platform android");
     expect(host.logs[0]).toBe("initState , platform android");
     await context.close();

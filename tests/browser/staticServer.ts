@@ -27,7 +27,10 @@ export function serveStatic(mounts: Record<string, string>): Promise<{ url: stri
       } catch {
         continue;
       }
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": "no-store",
+      });
       createReadStream(file).pipe(res);
       return;
     }
