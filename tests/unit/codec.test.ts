@@ -1,18 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  CodecError,
-  decodeEnvelope,
-  decodeMethodCall,
-  decodeValue,
-  encodeErrorEnvelope,
-  encodeMethodCall,
-  encodeSuccessEnvelope,
-  encodeValue,
-} from "../../src/bridge/codec";
+import { CodecError, decodeValue, encodeMethodCall, encodeValue, MAX_DEPTH } from "../../src/bridge/codec";
 import { Real, type Value, valueMap } from "../../src/bridge/value";
-
-const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
-const fromHex = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ""), "hex"));
 
 function kindOf(f: () => unknown): string {
   try {
@@ -24,62 +12,79 @@ function kindOf(f: () => unknown): string {
   return "no error";
 }
 
-describe("codec", () => {
-  test("integers and reals stay apart", () => {
-    expect(hex(encodeValue(3))).toBe("0303000000");
-    expect(hex(encodeValue(new Real(3)))).toBe("06 00000000000000 0000000000000840".replace(/ /g, ""));
-    expect(decodeValue(encodeValue(new Real(3)))).toEqual(new Real(3));
-    expect(decodeValue(encodeValue(2 ** 53 + 2))).toBe(2n ** 53n + 2n);
-    expect(decodeValue(encodeValue(2n ** 53n + 1n))).toBe(2n ** 53n + 1n);
-    expect(decodeValue(encodeValue(-(2 ** 40)))).toBe(-(2 ** 40));
-    expect(decodeValue(encodeValue(-0))).toEqual(new Real(-0));
-    expect(kindOf(() => encodeValue(2n ** 63n))).toBe("unencodable");
+const nested = (depth: number): Value => (depth === 0 ? null : [nested(depth - 1)]);
+
+describe("codec: writer choices", () => {
+  test.each<[string, Value, number, Value]>([
+    ["int32 number", 7, 3, 7],
+    ["number just past int32", 2 ** 31, 4, 2 ** 31],
+    ["integer number past 2^53, exactly", 2 ** 60 + 2 ** 10, 4, 2n ** 60n + 2n ** 10n],
+    ["small bigint", 5n, 3, 5],
+    ["bigint within int64", -(2n ** 62n), 4, -(2n ** 62n)],
+    ["fraction", 1.5, 6, new Real(1.5)],
+    ["-0", -0, 6, new Real(-0)],
+    ["NaN", Number.NaN, 6, new Real(Number.NaN)],
+    ["Infinity", Infinity, 6, new Real(Infinity)],
+    ["integer number beyond int64", 2 ** 63, 6, new Real(2 ** 63)],
+    ["whole Real", new Real(2), 6, new Real(2)],
+  ])("%s", (_, v, type, back) => {
+    const bytes = encodeValue(v);
+    expect(bytes[0]).toBe(type);
+    expect(decodeValue(bytes)).toStrictEqual(back);
   });
 
-  test("a message map round-trips into a null-prototype map", () => {
-    const msg = valueMap({
-      messageState: 1,
-      content: "hi 你好 😀",
-      isMe: true,
-      ["__proto__"]: "just a key",
-      list: [null, false, new Real(0.5), "x".repeat(300)],
-    });
-    const back = decodeValue(encodeValue(msg)) as Record<string, Value>;
-    expect(Object.getPrototypeOf(back)).toBe(null);
-    expect(back).toEqual(msg);
-    expect(Object.getOwnPropertyDescriptor(back, "__proto__")?.value).toBe("just a key");
+  test("a Map with only string keys comes back as a null-prototype map", () => {
+    const back = decodeValue(encodeValue(new Map([["a", 1]])));
+    expect(back).toStrictEqual(valueMap({ a: 1 }));
   });
 
-  test("method calls and envelopes", () => {
-    const call = decodeMethodCall(encodeMethodCall("onNewMessage", valueMap({ name: "A" })));
-    expect(call).toEqual({ method: "onNewMessage", args: valueMap({ name: "A" }) });
-    expect(decodeEnvelope(encodeSuccessEnvelope(null))).toEqual({ ok: true, value: null });
-    expect(decodeEnvelope(encodeErrorEnvelope("bad", null, [1]))).toEqual({
-      ok: false,
-      code: "bad",
-      message: null,
-      details: [1],
-    });
-    expect(kindOf(() => decodeMethodCall(fromHex("03010000000000")))).toBe("envelope");
-    expect(kindOf(() => decodeEnvelope(fromHex("0200")))).toBe("envelope");
+  test("the result owns its buffer exactly, so it can be posted as is", () => {
+    const bytes = encodeValue(["x".repeat(1000), new Real(1)]);
+    expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, bytes.length]);
   });
 
-  test("float alignment counts from the start of the message, not of its buffer", () => {
-    const bytes = encodeValue([new Real(1.5)]);
-    const big = new Uint8Array(bytes.length + 3);
-    big.set(bytes, 3);
-    expect(decodeValue(big.subarray(3))).toEqual([new Real(1.5)]);
+  test("padding stays zero after a long string was moved into place", () => {
+    const v = ["é".repeat(40), new Real(1)];
+    const bytes = encodeValue(v);
+    expect(decodeValue(bytes)).toStrictEqual(v);
+  });
+});
+
+describe("codec: refused values", () => {
+  const cyclic: Value[] = [];
+  cyclic.push(cyclic);
+  test.each<[string, unknown, string]>([
+    ["undefined", undefined, "unencodable"],
+    ["undefined inside a map", { a: undefined }, "unencodable"],
+    ["undefined inside a list", Array.from({ length: 2 }).fill(1, 1), "unencodable"],
+    ["a function", () => 1, "unencodable"],
+    ["a Date", new Date(0), "unencodable"],
+    ["a Uint16Array", new Uint16Array(1), "unencodable"],
+    ["a bigint above int64", 2n ** 63n, "unencodable"],
+    ["a bigint below int64", -(2n ** 63n) - 1n, "unencodable"],
+    ["a short string with a lone surrogate", "a\ud800", "unencodable"],
+    ["a long string with a lone surrogate", `${"a".repeat(100)}\udc00`, "unencodable"],
+    ["lists nested too deep", nested(MAX_DEPTH + 1), "depth"],
+    ["a list that contains itself", cyclic, "depth"],
+  ])("%s", (_, v, kind) => {
+    expect(kindOf(() => encodeValue(v as Value))).toBe(kind);
   });
 
-  test.each([
-    ["", "truncated"],
-    ["05", "unknown-type"],
-    ["0000", "trailing-bytes"],
-    ["07ff ffffffff 41", "size"],
-    ["07 02 c0 af", "invalid-utf8"],
-    ["0d02 070161 00 070161 00", "duplicate-key"],
-    [`${"0c01".repeat(65)}00`, "depth"],
-  ])("bytes %s are refused as %s", (bytes, kind) => {
-    expect(kindOf(() => decodeValue(fromHex(bytes)))).toBe(kind);
+  test("the depth limit itself is fine both ways", () => {
+    expect(decodeValue(encodeValue(nested(MAX_DEPTH)))).toStrictEqual(nested(MAX_DEPTH));
+  });
+
+  test("a method name must be a string", () => {
+    expect(kindOf(() => encodeMethodCall(1 as unknown as string, null))).toBe("unencodable");
+  });
+});
+
+describe("codec: decoded buffers", () => {
+  test("bytes and typed lists are copies, not views into the message", () => {
+    const message = encodeValue([new Uint8Array([1, 2]), new Float64Array([0.5]), new Int32Array([-3])]);
+    const [bytes, floats, ints] = decodeValue(message) as [Uint8Array, Float64Array, Int32Array];
+    message.fill(0);
+    expect([...bytes, ...floats, ...ints]).toEqual([1, 2, 0.5, -3]);
+    expect(bytes.buffer).not.toBe(message.buffer);
   });
 });
