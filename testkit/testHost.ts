@@ -30,6 +30,11 @@ export type HostReply =
 
 export type Responder = (call: RecordedCall) => HostReply | Value;
 
+export interface TestHostOptions {
+  /** Keep only the latest this many calls in `calls` (a long-running host); all are kept by default. */
+  readonly keepCalls?: number;
+}
+
 /** The reply of the module to one host call. */
 export type ModuleReply = Envelope | { readonly notImplemented: true };
 
@@ -47,9 +52,15 @@ export class TestHost {
   private readonly waiters = new Set<{ test: (c: RecordedCall) => boolean; done: (c: RecordedCall) => void }>();
   private readonly listeners = new Set<(c: RecordedCall) => void>();
   private nextId = 1;
+  private nextSeq = 0;
+  private readonly keepCalls: number;
   private readonly detach: () => void;
 
-  constructor(private readonly transport: Transport) {
+  constructor(
+    private readonly transport: Transport,
+    options: TestHostOptions = {},
+  ) {
+    this.keepCalls = options.keepCalls ?? Number.POSITIVE_INFINITY;
     this.detach = transport.onMessage((m) => this.receive(m));
   }
 
@@ -161,8 +172,9 @@ export class TestHost {
       return;
     }
     const { method, args } = decodeMethodCall(new Uint8Array(m.data));
-    const call: RecordedCall = { channel: m.channel, method, args, seq: this.calls.length };
+    const call: RecordedCall = { channel: m.channel, method, args, seq: this.nextSeq++ };
     this.calls.push(call);
+    if (this.calls.length > this.keepCalls) this.calls.splice(0, this.calls.length - this.keepCalls);
     const reply = this.replyFor(call);
     if (isHold(reply)) this.held.set(call.seq, m.id);
     else this.sendReply(m.id, reply);
