@@ -1,0 +1,723 @@
+import { integerInRange, requireBool, requireInt, requireString } from "../../../bridge/args";
+import { ArgumentError } from "../../../bridge/argumentError";
+import { ChannelNames } from "../../../bridge/channelNames";
+import type { Messenger, MethodCall } from "../../../bridge/messenger";
+import { type Value, type ValueMap, valueMap } from "../../../bridge/value";
+import type { ChatMessage } from "../../../data/chatMessage";
+import {
+  ChatOptions,
+  chatOptionsAt,
+  chatOptionsText,
+  conferenceTypeText,
+  InputType,
+  RXRoleType,
+  roleAt,
+  roleText,
+  SenderType,
+  ZCConferenceType,
+} from "../../../data/enums";
+import type { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
+import { emptyMember } from "../../../data/rxGroupMemberInfo";
+import { SenderInfo } from "../../../data/senderInfo";
+import { ZCConfChatOptions } from "../../../data/zcConfChatOptions";
+import type { AppLocalizations } from "../../../l10n/appLocalizations";
+import { type DateTimeValue, formatHourMinute } from "../../../utils/dateTime";
+import type { Logi } from "../../../utils/logi";
+import type { Scheduler } from "../../../utils/scheduler";
+import { FocusNode } from "./focusNode";
+import { asMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
+import { effectiveChatOptions } from "./rules/effectiveChatOptions";
+import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
+import { addDefaultSenders, addHostsAndPanelists } from "./rules/senderList";
+import { shouldShowSenderSelector } from "./rules/showSenderSelector";
+import { applyHistoryTimeRows, newMessageGetsTimeRow } from "./rules/timeRows";
+import { trimText } from "./rules/trimText";
+import { ScrollController } from "./scrollController";
+import { hasValidComposing, TextInputController } from "./textInputController";
+
+export interface ChatPageDeps {
+  messenger: Messenger;
+  logi: Logi;
+  scheduler: Scheduler;
+  /** The text set of the current locale. */
+  l10n: () => AppLocalizations;
+}
+
+export interface SenderSelectorRequest {
+  readonly currentSender: SenderInfo;
+  readonly isHost: boolean;
+  readonly isWebinar: boolean;
+  /** The page's offered list itself, changed in place by later member replies. */
+  readonly senderList: readonly SenderInfo[];
+}
+
+export interface SettingsMenuRequest {
+  readonly options: ZCConfChatOptions;
+  readonly isWebinar: boolean;
+}
+
+const SCROLL_DELAY_MS = 100;
+const SCROLL_DURATION_MS = 300;
+const UNFOCUS_DELAY_MS = 50;
+const INITIAL_KEYBOARD_HEIGHT = 280.0;
+
+/**
+ * The chat page's state: every field of the chat, the handlers of the chat and lifecycle channels,
+ * and the operations the views call. Each state change is applied in one step and followed by one
+ * notification to the subscribers (a rebuild).
+ */
+export class ChatPageState {
+  private readonly messenger: Messenger;
+  private readonly logi: Logi;
+  private readonly scheduler: Scheduler;
+  private readonly l10n: () => AppLocalizations;
+
+  private _messages: ChatMessage[] = [];
+  /** Index of the latest message with a time row, and its parsed time: new messages compare with it. */
+  private latestRowIndex = -1;
+  private latestRowTime: DateTimeValue | null = null;
+
+  private readonly _allSenderList: SenderInfo[] = [];
+  private readonly _senderList: SenderInfo[] = [];
+  private _currentSender = new SenderInfo(emptyMember(), SenderType.NONE);
+  private _isWebinar = false;
+  private _isHost = false;
+  private _confRole: RXRoleType = RXRoleType.UNKNOW;
+  private _confChatOptions = new ZCConfChatOptions(ChatOptions.allDisabled, ChatOptions.allDisabled);
+  private _groupId = "";
+  private _inputType: InputType = InputType.keyboard;
+  private _inputText = "";
+  private _keyboardHeight = INITIAL_KEYBOARD_HEIGHT;
+  private _hasCreated = false;
+  private _chatSettingAll: Map<ChatOptions, string> | null = null;
+  private chatSettingFor: AppLocalizations | null = null;
+  private _senderSelector: SenderSelectorRequest | null = null;
+  private _settingsMenu: SettingsMenuRequest | null = null;
+
+  readonly _messageInputController = new TextInputController();
+  readonly scrollController = new ScrollController();
+  readonly focusNode = new FocusNode();
+
+  private _version = 0;
+  private readonly listeners = new Set<() => void>();
+  private changeDepth = 0;
+  private setUp = false;
+  private disposed = false;
+  private focusListenerAdded = false;
+  private removeInputListener: (() => void) | null = null;
+  private removeFocusListener: (() => void) | null = null;
+
+  constructor(deps: ChatPageDeps) {
+    this.messenger = deps.messenger;
+    this.logi = deps.logi;
+    this.scheduler = deps.scheduler;
+    this.l10n = deps.l10n;
+  }
+
+  // ---- fields read by the views
+
+  get version(): number {
+    return this._version;
+  }
+  get messages(): readonly ChatMessage[] {
+    return this._messages;
+  }
+  get allSenderList(): readonly SenderInfo[] {
+    return this._allSenderList;
+  }
+  get senderList(): readonly SenderInfo[] {
+    return this._senderList;
+  }
+  get currentSender(): SenderInfo {
+    return this._currentSender;
+  }
+  get isWebinar(): boolean {
+    return this._isWebinar;
+  }
+  get isHost(): boolean {
+    return this._isHost;
+  }
+  get confRole(): RXRoleType {
+    return this._confRole;
+  }
+  get confChatOptions(): ZCConfChatOptions {
+    return this._confChatOptions;
+  }
+  get groupId(): string {
+    return this._groupId;
+  }
+  get inputType(): InputType {
+    return this._inputType;
+  }
+  get inputText(): string {
+    return this._inputText;
+  }
+  get keyboardHeight(): number {
+    return this._keyboardHeight;
+  }
+  get hasCreated(): boolean {
+    return this._hasCreated;
+  }
+  get chatSettingAll(): ReadonlyMap<ChatOptions, string> | null {
+    return this._chatSettingAll;
+  }
+  get senderSelector(): SenderSelectorRequest | null {
+    return this._senderSelector;
+  }
+  get settingsMenu(): SettingsMenuRequest | null {
+    return this._settingsMenu;
+  }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Applies a change in one step; the outermost change ends with one rebuild. */
+  private setState(change: () => void): void {
+    this.changeDepth++;
+    try {
+      change();
+    } finally {
+      this.changeDepth--;
+    }
+    if (this.changeDepth === 0) this.rebuild();
+  }
+
+  private rebuild(): void {
+    this._version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- set-up, lifecycle, disposal
+
+  initState(): void {
+    if (this.setUp || this.disposed) return;
+    this.setUp = true;
+    this.removeInputListener = this._messageInputController.addListener(this._inputListener);
+    this.messenger.setHandler(ChannelNames.chat, this.platformCallHandler);
+    this.logi("initState , platform android");
+    this.messenger.setHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    // Handlers go first, so no call can reach the page while it is taken apart.
+    this.messenger.clearHandler(ChannelNames.chat, this.platformCallHandler);
+    this.messenger.clearHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
+    this._clean();
+    this.disposed = true;
+    // The focus listener is removed before focus goes, so disposal logs and sends nothing.
+    this.removeFocusListener?.();
+    this.focusNode.unfocus();
+    this.removeInputListener?.();
+    this._messageInputController.dispose();
+    this.scrollController.dispose();
+    this.focusNode.dispose();
+    this._senderSelector = null;
+    this._settingsMenu = null;
+    this.listeners.clear();
+  }
+
+  readonly _lifecycleCallHandler = (call: MethodCall): null => {
+    if (this.disposed) return null;
+    this.logi(`lifecycleCallHandler ${call.method}`);
+    switch (call.method) {
+      case "onCreate":
+      case "onResume":
+      case "viewWillAppear":
+        this._onCreate();
+        break;
+      case "onDestroy":
+      case "viewWillDisappear":
+        this._clean();
+        break;
+    }
+    return null;
+  };
+
+  _onCreate(): void {
+    this.logi(`_onCreate : hasCreated ${this._hasCreated}`);
+    if (this._hasCreated) return;
+    this.setState(() => {
+      this._hasCreated = true;
+    });
+    this._updateSenderList([]);
+    this._onPrepare();
+    if (!this.focusListenerAdded) {
+      this.focusListenerAdded = true;
+      this.removeFocusListener = this.focusNode.addListener(this._focusListener);
+    }
+  }
+
+  _onPrepare(): void {
+    this.messenger.invokeMethod(ChannelNames.chat, "onPrepare", null);
+  }
+
+  _clean(): void {
+    this.setState(() => {
+      this._hasCreated = false;
+      this._messages = [];
+      this.latestRowIndex = -1;
+      this.latestRowTime = null;
+      this._groupId = "";
+      this._allSenderList.length = 0;
+      this._senderList.length = 0;
+      this._inputType = InputType.keyboard;
+      this._currentSender = new SenderInfo(emptyMember(), SenderType.ALL_USER);
+      // The field is emptied with inputText, so the two agree after a reset.
+      this._messageInputController.clear();
+      this._inputText = "";
+    });
+  }
+
+  // ---- the chat channel
+
+  readonly platformCallHandler = (call: MethodCall): null => {
+    if (this.disposed) return null;
+    const args = call.args;
+    switch (call.method) {
+      case "callback":
+        break;
+      case "onInitMessages":
+        this._handleInitMessages(args);
+        break;
+      case "onNewMessage":
+        this._handleNewMessage(args);
+        break;
+      case "setGroupId": {
+        const id = requireString(requireArgMap(args, "setGroupId"), "groupId");
+        this._groupId = id;
+        this.getGroupMembers();
+        break;
+      }
+      case "setIsHost": {
+        const isHost = requireBool(requireArgMap(args, "setIsHost"), "isHost");
+        this.setState(() => {
+          this._isHost = isHost;
+        });
+        break;
+      }
+      case "setConfType": {
+        const code = requireInt(requireArgMap(args, "setConfType"), "confType", 0, 7);
+        this.logi(`setConfType confType:${code} , ${conferenceTypeText(code as ZCConferenceType)}`);
+        this.setState(() => {
+          this._isWebinar = code === ZCConferenceType.WEBINAR;
+        });
+        break;
+      }
+      case "setConfRole": {
+        const role = roleAt(requireInt(requireArgMap(args, "setConfRole"), "confRole", 0, 3));
+        this.logi(`setConfRole role:${role} , ${roleText(role)}`);
+        this.setState(() => {
+          this._confRole = role;
+        });
+        break;
+      }
+      case "onChatOption":
+        this._onChatOption(args);
+        break;
+    }
+    return null;
+  };
+
+  // ---- members
+
+  /** Asks the host for the members of the current group; the reply is handled when it arrives. */
+  getGroupMembers(): void {
+    if (this.disposed || this._groupId === "") return;
+    const requestedFor = this._groupId;
+    this.messenger.invokeMethodForReply(ChannelNames.chat, "getGroupMembers", valueMap({ groupId: requestedFor })).then(
+      (reply) => this.onMembersReply(requestedFor, reply),
+      () => {},
+    );
+  }
+
+  private onMembersReply(requestedFor: string, reply: Value): void {
+    // A reply for another group (the page was reset or moved on) would offer the wrong meeting's members.
+    if (this.disposed || this._groupId !== requestedFor) return;
+    const members = readMemberList(reply);
+    if (members === null) return;
+    this._updateSenderList(members);
+  }
+
+  getGroupMembersAsync(): Promise<readonly SenderInfo[]> {
+    this.getGroupMembers();
+    if (!this.disposed) this.logi("getGroupMembersAsync finish");
+    return Promise.resolve(this._allSenderList.slice());
+  }
+
+  // ---- message flow
+
+  _handleInitMessages(args: Value): void {
+    const list = Array.isArray(args) ? args : [];
+    const read: ReadMessage[] = [];
+    for (const el of list) {
+      const m = asMap(el);
+      if (m !== null) read.push(readMessage(m));
+    }
+    this._onInitMessages(read);
+  }
+
+  /** Takes a validated history: log, time rows, replace the list, jump to its end after the next frame. */
+  private _onInitMessages(read: readonly ReadMessage[]): void {
+    const messages = new Array<ChatMessage>(read.length);
+    const times = new Array<DateTimeValue | null>(read.length);
+    for (let i = 0; i < read.length; i++) {
+      const r = read[i] as ReadMessage;
+      messages[i] = r.message;
+      times[i] = r.time;
+    }
+    this.logi(`onInitMessages count ${messages.length}`);
+    const last = applyHistoryTimeRows(messages, times);
+    this.setState(() => {
+      this._messages = messages;
+      this.latestRowIndex = last;
+      this.latestRowTime = last >= 0 ? (times[last] ?? null) : null;
+    });
+    this.scheduler.afterFrame(() => this._jumpToBottom());
+  }
+
+  _chatMessageFromArguments(map: ValueMap): ChatMessage {
+    return readMessage(map).message;
+  }
+
+  _handleNewMessage(args: Value): void {
+    const map = asMap(args);
+    if (map === null) throw new ArgumentError("onNewMessage argument must be a map");
+    this._onNewMessage(readMessage(map));
+  }
+
+  private _onNewMessage({ message, time }: ReadMessage): void {
+    this.setState(() => {
+      const empty = this._messages.length === 0;
+      const latest = this.latestRowIndex >= 0 ? { time: this.latestRowTime } : null;
+      if (time !== null && newMessageGetsTimeRow(empty, latest, time)) message.showTime = formatHourMinute(time);
+      this._messages.push(message);
+      if (message.showTime !== "") {
+        this.latestRowIndex = this._messages.length - 1;
+        this.latestRowTime = time;
+      }
+    });
+    this.scheduler.delay(SCROLL_DELAY_MS, () => this._scrollToBottom());
+  }
+
+  _scrollToBottom(): void {
+    if (this.disposed || !this.scrollController.attached) return;
+    this.scrollController.animateToEnd(SCROLL_DURATION_MS);
+  }
+
+  _jumpToBottom(): void {
+    if (this.disposed || !this.scrollController.attached) return;
+    this.scrollController.jumpToEnd();
+  }
+
+  _onSubmit(text: string): void {
+    if (this.disposed) return;
+    const message = trimText(text);
+    if (message === "") return;
+    const sender = this._currentSender;
+    const toGroup = sender.type === SenderType.ALL_USER || sender.type === SenderType.ALL_PANELIST;
+    const groupId = toGroup ? this._groupId : sender.member.rxUserId;
+    const messageCateGory = sender.type === SenderType.ALL_PANELIST ? 3 : 0;
+    this.messenger.invokeMethod(ChannelNames.chat, "onSubmit", valueMap({ message, groupId, messageCateGory }));
+    this.setState(() => {
+      this._messageInputController.clear();
+    });
+    this._scrollToBottom();
+  }
+
+  _onBackPressed(): void {
+    if (this.disposed) return;
+    this.messenger.invokeMethod(ChannelNames.chat, "onBackPressed", null);
+  }
+
+  // ---- recipients and permissions
+
+  getChatOptions(): ChatOptions {
+    return effectiveChatOptions({
+      isWebinar: this._isWebinar,
+      isHost: this._isHost,
+      confRole: this._confRole,
+      options: this._confChatOptions,
+    });
+  }
+
+  _shouldShowSenderSelector(): boolean {
+    return shouldShowSenderSelector(this.getChatOptions(), this._isWebinar);
+  }
+
+  _initChatSettingAll(l10n: AppLocalizations): void {
+    if (this._chatSettingAll !== null && this.chatSettingFor === l10n) return;
+    this.chatSettingFor = l10n;
+    this._chatSettingAll = new Map<ChatOptions, string>([
+      [ChatOptions.allAllowed, l10n.publiclyAndPrivately],
+      [ChatOptions.onlyPublic, l10n.publiclyOnly],
+      [ChatOptions.allPanelist, l10n.allPanelistsLabel],
+      [ChatOptions.onlyWithhost, l10n.chatWithHostOnly],
+      [ChatOptions.allDisabled, l10n.noChat],
+    ]);
+  }
+
+  captureKeyboardHeight(coveredHeight: number): void {
+    if (coveredHeight > 0 && coveredHeight > this._keyboardHeight) this._keyboardHeight = coveredHeight;
+  }
+
+  _updateSenderList(members: readonly RXGroupMemberInfo[]): void {
+    if (this.disposed) return;
+    this.setState(() => {
+      this._allSenderList.length = 0;
+      this._senderList.length = 0;
+      this._addDefaultSender(true, this._isWebinar);
+      for (const m of members) this._allSenderList.push(new SenderInfo(m, SenderType.USER));
+      if (this._isWebinar) this._updateSenderListByOption(this._allSenderList);
+      else for (const s of this._allSenderList) this._senderList.push(s);
+      this._keepCurrentSenderNotNullCheck();
+      this.logi(`reselect sender in _updateSenderList ${this._currentSender.member.name}`);
+    });
+  }
+
+  _updateSenderListByOption(senders: readonly SenderInfo[]): void {
+    this.logi(
+      `_updateSenderListByOption ,isWebrain ${this._isWebinar},options ${chatOptionsText(this.getChatOptions())})`,
+    );
+    this.setState(() => {
+      if (!this._isWebinar) return;
+      this._senderList.length = 0;
+      switch (this.getChatOptions()) {
+        case ChatOptions.allDisabled:
+          this._addDefaultSender(true, false);
+          break;
+        case ChatOptions.allAllowed:
+          this._addDefaultSender(true, true);
+          this._addHostAndPanelist(senders, true);
+          break;
+        case ChatOptions.onlyPublic:
+          this._addDefaultSender(true, true);
+          this._addHostAndPanelist(senders, false);
+          break;
+        case ChatOptions.onlyWithhost:
+          this._addDefaultSender(false, false);
+          this._addHostAndPanelist(senders, false);
+          break;
+        case ChatOptions.allPanelist:
+          this._addDefaultSender(false, true);
+          this._addHostAndPanelist(senders, false);
+          break;
+      }
+    });
+  }
+
+  _addDefaultSender(addAllUser: boolean, addAllPanelist: boolean): void {
+    addDefaultSenders(this._senderList, addAllUser, addAllPanelist, this._groupId, this.l10n(), this.logi);
+  }
+
+  _addHostAndPanelist(senders: readonly SenderInfo[], addPanelist: boolean): void {
+    addHostsAndPanelists(this._senderList, senders, addPanelist, this.logi);
+  }
+
+  _keepCurrentSenderNotNullCheck(): void {
+    const list = this._senderList;
+    if (this._currentSender.type === SenderType.NONE) {
+      this.logi("[_keepCurrentSenderNotNullCheck] currentSender type is none, try select first");
+      if (list.length > 0) this._currentSender = list[0] as SenderInfo;
+    }
+    const zc = this._currentSender.member.zcUserId;
+    const keep = list.some(
+      (s) => s.type === SenderType.ALL_USER || s.type === SenderType.ALL_PANELIST || s.member.zcUserId === zc,
+    );
+    if (!keep && list.length > 0) this._currentSender = list[0] as SenderInfo;
+  }
+
+  _onChatOption(args: Value): void {
+    const map = asMap(args);
+    if (map === null) throw new ArgumentError("onChatOption argument must be a map");
+    const range = readRange(map, "range");
+    const rangeAttendee = readRange(map, "rangeAttendee");
+    this.setState(() => {
+      this._confChatOptions = new ZCConfChatOptions(range, rangeAttendee);
+      this.logi(`_onChatOption ${chatOptionsText(range)} , ${chatOptionsText(rangeAttendee)}`);
+      this._updateSenderListByOption(this._allSenderList);
+      const effective = this.getChatOptions();
+      if (effective === ChatOptions.allDisabled && this._inputType === InputType.emoji) {
+        this._inputType = InputType.keyboard;
+      }
+      const list = this._senderList;
+      const first = list[0];
+      if (first === undefined) return;
+      if (this._isWebinar || effective === ChatOptions.onlyPublic) {
+        this._currentSender = first;
+      } else {
+        const id = this._currentSender.member.rxUserId;
+        this._currentSender = list.find((s) => s.member.rxUserId === id) ?? first;
+      }
+      this.logi(`reselect sender in _chatOption ${this._currentSender.member.name}`);
+    });
+  }
+
+  _onSelectSender(rxUserId: string): void {
+    if (this.disposed) return;
+    this.logi(`_onSelectSender ${rxUserId}`);
+    const found = this._senderList.find((s) => s.member.rxUserId === rxUserId);
+    if (found === undefined) return;
+    this.setState(() => {
+      this._currentSender = found;
+      this.logi(`_onSelectSender sender \uff1a${found.toString()}`);
+    });
+  }
+
+  _setChatOption(options: ZCConfChatOptions): void {
+    if (this.disposed) return;
+    this.messenger.invokeMethod(
+      ChannelNames.chat,
+      "setChatOption",
+      valueMap({ range: options.range, rangeAttendee: options.rangeAttendee }),
+    );
+  }
+
+  // ---- sheets
+
+  _selectSender(): void {
+    if (this.disposed) return;
+    this.logi("_selectSender");
+    this.focusNode.unfocus();
+    this.setState(() => {
+      this._senderSelector = {
+        currentSender: this._currentSender,
+        isHost: this._isHost,
+        isWebinar: this._isWebinar,
+        senderList: this._senderList,
+      };
+    });
+  }
+
+  closeSenderSelector(): void {
+    if (this.disposed || this._senderSelector === null) return;
+    this.setState(() => {
+      this._senderSelector = null;
+    });
+  }
+
+  _showSettingsMenu(): void {
+    if (this.disposed) return;
+    this.setState(() => {
+      this._settingsMenu = { options: this._confChatOptions, isWebinar: this._isWebinar };
+    });
+  }
+
+  closeSettingsMenu(): void {
+    if (this.disposed || this._settingsMenu === null) return;
+    this.setState(() => {
+      this._settingsMenu = null;
+    });
+  }
+
+  // ---- input modes and the field
+
+  _switchInput(): void {
+    if (this.disposed) return;
+    if (this._inputType === InputType.emoji) {
+      this.setState(() => {
+        this._inputType = InputType.keyboard;
+      });
+      this.focusNode.requestFocus();
+    } else {
+      this.setState(() => {
+        this._inputType = InputType.emoji;
+      });
+      // Not cancelled by a later mode change: the keyboard goes 50 ms after the panel opened.
+      this.scheduler.delay(UNFOCUS_DELAY_MS, () => {
+        if (!this.disposed) this.focusNode.unfocus();
+      });
+    }
+  }
+
+  private readonly _inputListener = (): void => {
+    this.setState(() => {
+      this._inputText = this._messageInputController.text;
+    });
+  };
+
+  private readonly _focusListener = (): void => {
+    const has = this.focusNode.hasFocus;
+    this.logi(`hasFocus ${has}`);
+    if (has) {
+      this.setState(() => {
+        this._inputType = InputType.keyboard;
+      });
+    }
+  };
+
+  onInputChanged(text: string): void {
+    if (this.disposed) return;
+    const c = this._messageInputController;
+    if (hasValidComposing(c.value)) return;
+    // Re-asserts the text without throwing the cursor to the end: it stays where the edit left it.
+    this.setState(() => {
+      const { selection } = c.value;
+      const len = text.length;
+      const clampTo = (v: number) => (v < 0 ? v : Math.min(v, len));
+      c.setValue({
+        text,
+        selection: { start: clampTo(selection.start), end: clampTo(selection.end) },
+        composing: null,
+      });
+    });
+  }
+
+  onInputTap(): void {
+    if (this.disposed || this._inputType === InputType.keyboard) return;
+    this.setState(() => {
+      this._inputType = InputType.keyboard;
+    });
+  }
+
+  onBodyTap(): void {
+    if (this.disposed) return;
+    if (this._inputType !== InputType.keyboard) {
+      this.setState(() => {
+        this._inputType = InputType.keyboard;
+      });
+    }
+    this.focusNode.unfocus();
+  }
+
+  _onEmojiSelected(emoji: string): void {
+    if (this.disposed) return;
+    const next = insertEmoji(this._messageInputController.value, emoji);
+    this.setState(() => {
+      this._messageInputController.setValue(next);
+      this._inputText = next.text;
+    });
+  }
+
+  _onEmojiBackspace(): void {
+    if (this.disposed) return;
+    const next = emojiBackspace(this._messageInputController.value);
+    if (next === null) return;
+    this.setState(() => {
+      this._messageInputController.setValue(next);
+      this._inputText = next.text;
+    });
+  }
+}
+
+function requireArgMap(args: Value, method: string): ValueMap {
+  const m = asMap(args);
+  if (m === null) throw new ArgumentError(`${method} argument must be a map`);
+  return m;
+}
+
+/** A permission code; missing or null counts as allDisabled. */
+function readRange(map: ValueMap, key: string): ChatOptions {
+  const v = Object.hasOwn(map, key) ? map[key] : null;
+  if (v === null || v === undefined) return ChatOptions.allDisabled;
+  const n = integerInRange(v, 0, 4);
+  if (n === null) throw new ArgumentError(`"${key}" must be an integer from 0 to 4`);
+  return chatOptionsAt(n);
+}

@@ -1,0 +1,23 @@
+export {
+  type ChatPageDeps,
+  ChatPageState,
+  type SenderSelectorRequest,
+  type SettingsMenuRequest,
+} from "./chatPageState";
+export { type FocusHandle, FocusNode } from "./focusNode";
+export { effectiveChatOptions } from "./rules/effectiveChatOptions";
+export { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
+export { type FilteredSenders, filterSenders } from "./rules/filterSenders";
+export { ALL_PANELIST_ID, ALL_USER_ID } from "./rules/senderList";
+export { shouldShowSenderSelector } from "./rules/showSenderSelector";
+export { isWhiteSpaceUnit, trimText } from "./rules/trimText";
+export { ScrollController, type ScrollHandle } from "./scrollController";
+export {
+  EMPTY_VALUE,
+  hasValidComposing,
+  NO_SELECTION,
+  type TextEditingValue,
+  TextInputController,
+  type TextRange,
+} from "./textInputController";
+export { useChatPageState } from "./useChatPageState";
