@@ -1,7 +1,77 @@
-import { useLocalizations } from "../../app/appEnv";
+import { useEffect, useId, useLayoutEffect, useState } from "preact/hooks";
+import { useAppEnv, useLocalizations } from "../../app/appEnv";
+import type { AppLocalizations } from "../../l10n/appLocalizations";
+import { AppBar } from "../../views/AppBar";
+import { type AudioOption, AudioOptionGroup } from "./AudioOptionGroup";
+import { AudioPageState } from "./state/audioPageState";
+import "./audioPage.css";
 
-/** Placeholder until the audio settings page lands. */
+/** The audio settings page: noise reduction on or off, and its intensity. */
 export function AudioPage() {
+  const { messenger, logi } = useAppEnv();
   const l10n = useLocalizations();
-  return <section data-page="audio">{l10n.noiseReduction}</section>;
+  // Made on the first build, before anything is drawn: it takes the audio channel at once.
+  const [state] = useState(() => new AudioPageState({ messenger, logi }));
+  useRebuildOn(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const titleId = useId();
+  const intensityId = useId();
+  const { enableMap, levelMap } = state.optionMaps(l10n);
+
+  const enableOptions: AudioOption[] = [...enableMap].map(([key, group]) => ({
+    key: String(key),
+    group,
+    selected: key === state.enable,
+    onSelect: () => state._onEnableChanged(key),
+  }));
+  const levelOptions: AudioOption[] = [...levelMap].map(([key, group]) => ({
+    key: String(key),
+    group,
+    selected: state.isLevelSelected(key),
+    onSelect: () => state._onLevelChanged(key),
+  }));
+
+  return (
+    <div class="audio-page" data-page="audio">
+      {audioSettingAppBar(state, l10n, titleId)}
+      <main class="audio-page__body">
+        <AudioOptionGroup labelledBy={titleId} options={enableOptions} />
+        {/* Hidden by opacity only: it keeps its place and its rows still take taps. */}
+        <section
+          class="audio-intensity"
+          data-visible={state.enable ? "true" : "false"}
+          style={{ opacity: state.enable ? 1 : 0 }}
+        >
+          <h2 id={intensityId} class="audio-intensity__header">
+            {l10n.noiseReductionIntensity}
+          </h2>
+          <AudioOptionGroup labelledBy={intensityId} options={levelOptions} />
+        </section>
+      </main>
+    </div>
+  );
+}
+
+/** The page's title bar: back arrow and title, nothing on the right. */
+export function audioSettingAppBar(state: AudioPageState, l10n: AppLocalizations, titleId: string) {
+  return (
+    <AppBar
+      title={l10n.noiseReduction}
+      titleId={titleId}
+      titleFontSize={18}
+      onBack={() => state._onBackPressed()}
+      backLabel={l10n.back}
+    />
+  );
+}
+
+/** Rebuilds the component whenever the state changes, including changes made before it subscribed. */
+function useRebuildOn(state: AudioPageState): void {
+  const [, setVersion] = useState(state.version);
+  useLayoutEffect(() => {
+    const off = state.subscribe(() => setVersion(state.version));
+    setVersion(state.version);
+    return off;
+  }, [state]);
 }

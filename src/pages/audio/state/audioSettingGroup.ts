@@ -1,0 +1,13 @@
+/** One option of the audio settings page: its name and its one-line hint. */
+export class AudioSettingGroup {
+  constructor(
+    readonly title: string,
+    readonly subTitle: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `AudioSettingGroup{title: ${this.title}, subTitle: ${this.subTitle}}`;
+  }
+}

@@ -1,0 +1,36 @@
+import type { ComponentChildren } from "preact";
+import { BackIcon } from "./icons/BackIcon";
+import "./appBar.css";
+
+export interface AppBarProps {
+  title: ComponentChildren;
+  /** Id for the title element, so that a region can take its name from it. */
+  titleId?: string;
+  /** Title size in px. */
+  titleFontSize?: number;
+  /** Tap on the back arrow; no arrow when absent. */
+  onBack?: () => void;
+  /** Accessible name of the back arrow (the localized "Back"). */
+  backLabel?: string;
+  /** Controls at the trailing end. */
+  actions?: ComponentChildren;
+}
+
+/** A page's title bar: back arrow, start-aligned title, optional trailing actions. Reaches under the status bar. */
+export function AppBar({ title, titleId, titleFontSize = 18, onBack, backLabel, actions }: AppBarProps) {
+  return (
+    <header class="app-bar">
+      <div class="app-bar__row">
+        {onBack && (
+          <button type="button" class="app-bar__back" aria-label={backLabel} onClick={() => onBack()}>
+            <BackIcon />
+          </button>
+        )}
+        <h1 id={titleId} class="app-bar__title" style={{ fontSize: `${titleFontSize}px` }}>
+          {title}
+        </h1>
+        {actions !== undefined && <div class="app-bar__actions">{actions}</div>}
+      </div>
+    </header>
+  );
+}
