@@ -35,9 +35,17 @@ export async function connectRelay(page: Page): Promise<Transport> {
   return {
     send(m) {
       const relayed = { ...m, data: m.data === null ? null : Buffer.from(m.data).toString("base64") };
-      chain = chain.then(() =>
-        page.evaluate((r) => (window as unknown as { __relayFromNode(m: unknown): void }).__relayFromNode(r), relayed),
-      );
+      chain = chain
+        .then(() =>
+          page.evaluate(
+            (r) => (window as unknown as { __relayFromNode(m: unknown): void }).__relayFromNode(r),
+            relayed,
+          ),
+        )
+        // A reply still on its way when a test closes the page has nowhere to go; anything else is a fault.
+        .catch((e: unknown) => {
+          if (!page.isClosed()) console.error("relay to the page failed:", e);
+        });
     },
     onMessage(l) {
       listeners.add(l);
