@@ -5,7 +5,22 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "unit", include: ["tests/unit/**/*.test.{ts,tsx}"], environment: "node" },
+        test: {
+          name: "unit",
+          include: ["tests/unit/**/*.test.{ts,tsx}"],
+          exclude: ["tests/unit/time*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        // Date-time tests read local times, so they run in one fixed zone (UTC+8, no daylight saving).
+        extends: true,
+        test: {
+          name: "unit-tz",
+          include: ["tests/unit/time*.test.ts"],
+          environment: "node",
+          env: { TZ: "Asia/Shanghai" },
+        },
       },
       {
         extends: true,
