@@ -1,0 +1,32 @@
+import { useLocalizations } from "../../../app/appEnv";
+import { SenderType } from "../../../data/enums";
+import type { SenderInfo } from "../../../data/senderInfo";
+import { truncateName } from "../../../utils/truncateName";
+import { ArrowDownIcon } from "../../../views/icons/ArrowDownIcon";
+import "./selectSenderLabel.css";
+
+export interface SelectSenderLabelProps {
+  /** The recipient to show (the page's current one). */
+  sender: SenderInfo;
+  /** The page's tap action; called with no arguments. */
+  onTap: () => void;
+}
+
+/** "Send to: " and the current recipient, whose name opens the recipient sheet. */
+export function SelectSenderLabel({ sender, onTap }: SelectSenderLabelProps) {
+  const l10n = useLocalizations();
+  return (
+    <div class="select-sender-label">
+      <span class="select-sender-label__prefix">{`${l10n.sendTo}: `}</span>
+      <button type="button" class="select-sender-label__button" aria-haspopup="dialog" onClick={() => onTap()}>
+        <span class="select-sender-label__name">{truncateName(sender.member.name)}</span>
+        <ArrowDownIcon class="select-sender-label__arrow" size={20} />
+        {sender.type === SenderType.USER ? (
+          <span class="select-sender-label__private">{l10n.privateMark}</span>
+        ) : (
+          <span class="select-sender-label__gap" aria-hidden="true" />
+        )}
+      </button>
+    </div>
+  );
+}
