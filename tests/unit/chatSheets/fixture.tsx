@@ -1,0 +1,100 @@
+import { render } from "preact";
+import { setupRerender } from "preact/test-utils";
+import { LocalizationsContext } from "../../../src/app/appEnv";
+import type { AppLocalizations } from "../../../src/l10n/appLocalizations";
+import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
+import { useChatPageState } from "../../../src/pages/chat/state/useChatPageState";
+import { ChatSettingsSheet } from "../../../src/pages/chat/views/chatSettings/ChatSettingsSheet";
+import { SelectSenderLabel } from "../../../src/pages/chat/views/SelectSenderLabel";
+import { SenderSelectorSheet } from "../../../src/pages/chat/views/senderSelector/SenderSelectorSheet";
+import { type Page, settle } from "../chat/harness";
+
+export interface Mounted {
+  root: HTMLElement;
+  /** Lets channel traffic settle, then renders what is pending. */
+  flush: () => Promise<void>;
+  /** The open dialog (not one that is sliding away), or null. */
+  dialog: () => HTMLElement | null;
+  /** Names of the rows of the open dialog, with their checked state: "Tallis ✓". */
+  rows: () => string[];
+  /** The texts of the open dialog in document order: section headers and rows. */
+  layout: () => string[];
+  search: () => HTMLInputElement | null;
+  click: (el: Element | null | undefined) => Promise<void>;
+  type: (text: string) => Promise<void>;
+  unmount: () => void;
+}
+
+/** The recipient label and both sheets on a page state, as the chat page places them. */
+export function mountSheets(p: Page, l10n: AppLocalizations = new AppLocalizationsEn()): Mounted {
+  const root = document.createElement("div");
+  document.body.append(root);
+  const rerender = setupRerender();
+  function View() {
+    const state = useChatPageState(p.state);
+    return (
+      <>
+        <SelectSenderLabel
+          sender={state.currentSender}
+          onTap={async () => {
+            await state.getGroupMembersAsync();
+            state._selectSender();
+          }}
+        />
+        <SenderSelectorSheet state={state} />
+        <ChatSettingsSheet state={state} />
+      </>
+    );
+  }
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <View />
+    </LocalizationsContext.Provider>,
+    root,
+  );
+  rerender();
+  const flush = async () => {
+    // Replies may start further state changes, whose renders are queued in turn.
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      rerender();
+    }
+  };
+  const dialog = () =>
+    [...root.querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) => !d.closest('[aria-hidden="true"]')) ?? null;
+  const rowText = (r: Element) => `${r.textContent}${r.getAttribute("aria-checked") === "true" ? " ✓" : ""}`;
+  return {
+    root,
+    flush,
+    dialog,
+    rows: () => [...(dialog()?.querySelectorAll('[role="radio"]') ?? [])].map(rowText),
+    layout: () =>
+      [...(dialog()?.querySelectorAll('[role="radio"], [id]:not([role])') ?? [])].map((el) =>
+        el.getAttribute("role") === "radio" ? rowText(el) : `# ${el.textContent}`,
+      ),
+    search: () => dialog()?.querySelector("input") ?? null,
+    click: async (el) => {
+      if (!(el instanceof HTMLElement)) throw new Error("nothing to click");
+      el.click();
+      await flush();
+    },
+    type: async (text) => {
+      const input = dialog()?.querySelector("input");
+      if (!input) throw new Error("no search field");
+      input.value = text;
+      input.dispatchEvent(new InputEvent("input", { bubbles: true, data: text, inputType: "insertText" }));
+      await flush();
+    },
+    unmount: () => {
+      render(null, root);
+      root.remove();
+    },
+  };
+}
+
+/** The element whose accessible name (aria-label or text) is `name`. */
+export function byName(scope: ParentNode | null, selector: string, name: string): HTMLElement | undefined {
+  return [...(scope?.querySelectorAll<HTMLElement>(selector) ?? [])].find(
+    (el) => (el.getAttribute("aria-label") ?? el.textContent) === name,
+  );
+}
