@@ -7,6 +7,7 @@ import { valueMap } from "../../../src/bridge/value";
 import { SenderType } from "../../../src/data/enums";
 import { RXGroupMemberInfo } from "../../../src/data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../src/data/senderInfo";
+import type { AppLocalizations } from "../../../src/l10n/appLocalizations";
 import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
 import { AppLocalizationsZh } from "../../../src/l10n/appLocalizationsZh";
 import { SelectSenderLabel } from "../../../src/pages/chat/views/SelectSenderLabel";
@@ -200,7 +201,7 @@ describe("recipient label", () => {
       new RXGroupMemberInfo({ groupId: "g", name, rxUserId: "r", zcUserId: "z", imageUrl: "", onLine: true }),
       SenderType.USER,
     );
-  const show = (sender: SenderInfo, l10n = new AppLocalizationsEn()) => {
+  const show = (sender: SenderInfo, l10n: AppLocalizations = new AppLocalizationsEn()) => {
     const root = document.createElement("div");
     render(
       <LocalizationsContext.Provider value={l10n}>
