@@ -1,7 +1,144 @@
-import { useLocalizations } from "../../app/appEnv";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useAppEnv, useLocalizations } from "../../app/appEnv";
+import { ChatOptions, InputType } from "../../data/enums";
+import { AppBar } from "../../views/AppBar";
+import { ChatPageState, useChatPageState } from "./state";
+import type { BubbleMessage } from "./views/ChatBubble";
+import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
+import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
+import { CopyMenu, type CopyMenuRequest } from "./views/CopyMenu";
+import { ChatSettingsSheet } from "./views/chatSettings/ChatSettingsSheet";
+import { writeClipboardText } from "./views/clipboard";
+import { GearOutlineIcon } from "./views/icons";
+import { MessageList } from "./views/MessageList";
+import { SelectSenderLabel } from "./views/SelectSenderLabel";
+import { SenderSelectorSheet } from "./views/senderSelector/SenderSelectorSheet";
+import { useKeyboardCover } from "./views/useKeyboardCover";
+import "./views/chatPage.css";
 
-/** Placeholder until the chat views land. */
+/** Height of the panel area until a taller keyboard has been seen. */
+const defaultPanelHeight = 280;
+
+/** The in-meeting chat page. */
 export function ChatPage() {
+  const env = useAppEnv();
   const l10n = useLocalizations();
-  return <section data-page="chat">{l10n.chatTitle}</section>;
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+  const [state] = useState(() => {
+    const s = new ChatPageState({
+      messenger: env.messenger,
+      logi: env.logi,
+      scheduler: env.scheduler,
+      l10n: () => l10nRef.current,
+    });
+    s.initState();
+    return s;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  useChatPageState(state);
+
+  const [menu, setMenu] = useState<CopyMenuRequest | null>(null);
+  const showMenu = useCallback(
+    (m: BubbleMessage, entry: DOMRect) => setMenu({ content: m.content, alignEnd: m.isMe, entry }),
+    [],
+  );
+  const closeMenu = useCallback(() => setMenu(null), []);
+
+  // The build: labels in the current language first, then the keyboard's height.
+  state._initChatSettingAll(l10n);
+  const covered = useKeyboardCover();
+  state.captureKeyboardHeight(covered);
+
+  const options = state.getChatOptions();
+  const disabled = options === ChatOptions.allDisabled;
+  const panelOpen = state.inputType === InputType.emoji;
+  const panelHeight = panelOpen ? (state.keyboardHeight > 0 ? state.keyboardHeight : defaultPanelHeight) : 0;
+
+  return (
+    <div class="chat-page" data-page="chat" style={covered > 0 ? { paddingBottom: `${covered}px` } : undefined}>
+      <AppBar
+        title={l10n.chatTitle}
+        titleFontSize={18}
+        onBack={() => state._onBackPressed()}
+        backLabel={l10n.back}
+        actions={
+          state.isHost ? (
+            <button
+              type="button"
+              class="chat-page__settings"
+              aria-label={l10n.chatSettings}
+              onClick={() => state._showSettingsMenu()}
+            >
+              <GearOutlineIcon />
+            </button>
+          ) : (
+            // Holds the same place for everyone else, showing and doing nothing.
+            <div class="chat-page__settings" aria-hidden="true" inert />
+          )
+        }
+      />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the page body only hides the keyboard and the panel, which the keyboard needs no control for */}
+      <div class="chat-page__body" onClick={() => state.onBodyTap()}>
+        <MessageList
+          messages={state.messages}
+          scrollController={state.scrollController}
+          l10n={l10n}
+          onShowMenu={showMenu}
+        />
+        <div class="chat-page__bottom">
+          {!disabled && (
+            <div class="chat-page__recipient-row">
+              {state._shouldShowSenderSelector() ? (
+                // The label takes its taps; the rest of the row belongs to the body.
+                // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the label's taps from the body
+                <div class="chat-page__recipient" onClick={(e) => e.stopPropagation()}>
+                  <SelectSenderLabel
+                    sender={state.currentSender}
+                    onTap={async () => {
+                      await state.getGroupMembersAsync();
+                      state._selectSender();
+                    }}
+                  />
+                </div>
+              ) : (
+                <div class="chat-page__recipient-spacer" />
+              )}
+              <span class="chat-page__option">{state.chatSettingAll?.get(options) ?? ""}</span>
+            </div>
+          )}
+          {disabled ? (
+            <ChatEmptyInput text={l10n.noChat} />
+          ) : (
+            <ChatInputBar
+              controller={state._messageInputController}
+              focusNode={state.focusNode}
+              hasText={state.inputText.trim() !== ""}
+              hint={l10n.sendMessageHint}
+              sendLabel={l10n.send}
+              emojiLabel={l10n.emoji}
+              onChanged={(text) => state.onInputChanged(text)}
+              onTap={() => state.onInputTap()}
+              onEmojiTap={() => state._switchInput()}
+              onSend={() => state._onSubmit(state.inputText)}
+            />
+          )}
+        </div>
+        <div class="chat-page__panel" style={{ height: `${panelHeight}px` }}>
+          {panelOpen && (
+            <div class="chat-page__panel-content" style={{ height: `${panelHeight}px` }}>
+              <ChatEmojiPanel
+                onEmojiSelected={(e) => state._onEmojiSelected(e)}
+                onEmojiBackspace={() => state._onEmojiBackspace()}
+                deleteLabel={l10n.emojiDelete}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+      <SenderSelectorSheet state={state} />
+      <ChatSettingsSheet state={state} />
+      {menu && <CopyMenu request={menu} label={l10n.copy} onCopy={writeClipboardText} onClose={closeMenu} />}
+    </div>
+  );
 }

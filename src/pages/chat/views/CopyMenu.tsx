@@ -1,0 +1,95 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { CopyIcon } from "./icons";
+import "./copyMenu.css";
+
+const edgeInset = 8;
+
+export interface CopyMenuRequest {
+  /** The text that "Copy" puts on the clipboard, whole. */
+  content: string;
+  /** Own messages get a menu at the right edge, others at the left. */
+  alignEnd: boolean;
+  /** The message entry's screen rectangle: the menu opens right below it. */
+  entry: DOMRect;
+}
+
+export interface CopyMenuProps {
+  request: CopyMenuRequest;
+  label: string;
+  onCopy(content: string): void;
+  onClose(): void;
+}
+
+/** The one-item menu of a message. Closed by its item, a tap outside or Escape; gives focus back when closed. */
+export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
+  const menuRef = useRef<HTMLDivElement>(null);
+  const itemRef = useRef<HTMLButtonElement>(null);
+  const [top, setTop] = useState<number | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const viewH = window.visualViewport?.height ?? window.innerHeight;
+    const h = menu.getBoundingClientRect().height;
+    // Right below the entry; near the bottom it moves up until it fits, never above the top inset.
+    setTop(Math.max(edgeInset, Math.min(request.entry.bottom, viewH - edgeInset - h)));
+  }, [request]);
+
+  useEffect(() => {
+    const previous = document.activeElement;
+    itemRef.current?.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        closeRef.current();
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      if (previous instanceof HTMLElement && previous !== document.body && previous.isConnected) {
+        previous.focus({ preventScroll: true });
+      }
+    };
+  }, [request]);
+
+  const side = request.alignEnd ? { right: `${edgeInset}px` } : { left: `${edgeInset}px` };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the backdrop closes the menu on a tap outside; Escape does the same from the keyboard
+    <div
+      class="copy-menu-layer"
+      onPointerDown={(e) => {
+        if (!menuRef.current?.contains(e.target as Node)) onClose();
+      }}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div
+        ref={menuRef}
+        role="menu"
+        aria-label={label}
+        class="copy-menu"
+        style={{
+          ...side,
+          top: top === null ? `${request.entry.bottom}px` : `${top}px`,
+          visibility: top === null ? "hidden" : "visible",
+        }}
+      >
+        <button
+          ref={itemRef}
+          type="button"
+          role="menuitem"
+          class="copy-menu__item"
+          onClick={() => {
+            onCopy(request.content);
+            onClose();
+          }}
+        >
+          <CopyIcon size={14} />
+          <span class="copy-menu__text">{label}</span>
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { ChatMessage } from "../../../data/chatMessage";
+import type { AppLocalizations } from "../../../l10n/appLocalizations";
+import type { ScrollHandle } from "../state";
+import { type BubbleMessage, ChatBubble } from "./ChatBubble";
+import { PullToRefresh } from "./PullToRefresh";
+import { easeOut } from "./scrollAnimation";
+import { VirtualRows, type VirtualRowsHandle } from "./VirtualRows";
+import "./messageList.css";
+
+/** Space above the first row and below the last. */
+const edgeSpace = 10;
+/** Announcements kept in the live region; older ones are dropped (removals are not read out). */
+const keptAnnouncements = 5;
+
+export interface MessageListProps {
+  messages: readonly ChatMessage[];
+  scrollController: { attach(handle: ScrollHandle): () => void };
+  l10n: AppLocalizations;
+  onShowMenu(message: BubbleMessage, entry: DOMRect): void;
+}
+
+let nextKey = 1;
+const keys = new WeakMap<ChatMessage, number>();
+function keyOf(m: ChatMessage): number {
+  let k = keys.get(m);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(m, k);
+  }
+  return k;
+}
+
+/**
+ * The message list: a virtual list of bubbles in a `log` region. New messages reach screen readers
+ * through a separate live region, so rows that mount while scrolling are not read out again.
+ */
+export function MessageList({ messages, scrollController, l10n, onShowMenu }: MessageListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<VirtualRowsHandle | null>(null);
+  const countRef = useRef(messages.length);
+  countRef.current = messages.length;
+
+  // A new history is a new list: its rows start with fresh measurements.
+  const epoch = useHistoryEpoch(messages);
+  const announcements = useAnnouncements(messages);
+
+  useLayoutEffect(() => {
+    let anim = 0;
+    const stopAnimation = () => {
+      if (anim) cancelAnimationFrame(anim);
+      anim = 0;
+    };
+    const jump = () => {
+      const rows = rowsRef.current;
+      const n = countRef.current;
+      if (!rows || n === 0) return;
+      // The library keeps correcting until the last row is measured where it landed.
+      rows.scrollToIndex(n - 1, { align: "end", offset: edgeSpace });
+    };
+    const handle: ScrollHandle = {
+      jumpToEnd() {
+        stopAnimation();
+        jump();
+      },
+      animateToEnd(durationMs) {
+        stopAnimation();
+        const el = scrollRef.current;
+        if (!el) return;
+        const from = el.scrollTop;
+        const t0 = performance.now();
+        const step = (now: number) => {
+          const x = durationMs > 0 ? (now - t0) / durationMs : 1;
+          // The end is read anew on every frame: rows measured on the way move it.
+          const end = el.scrollHeight - el.clientHeight;
+          el.scrollTop = from + (end - from) * easeOut(Math.min(1, x));
+          if (x < 1) anim = requestAnimationFrame(step);
+          else {
+            anim = 0;
+            jump();
+          }
+        };
+        anim = requestAnimationFrame(step);
+      },
+    };
+    const detach = scrollController.attach(handle);
+    const el = scrollRef.current!;
+    // A user who takes hold of the list stops a running animation.
+    const userScroll = () => stopAnimation();
+    el.addEventListener("wheel", userScroll, { passive: true });
+    el.addEventListener("touchstart", userScroll, { passive: true });
+    el.addEventListener("keydown", userScroll);
+    return () => {
+      stopAnimation();
+      detach();
+      el.removeEventListener("wheel", userScroll);
+      el.removeEventListener("touchstart", userScroll);
+      el.removeEventListener("keydown", userScroll);
+    };
+  }, [scrollController]);
+
+  const renderRow = useCallback(
+    (m: ChatMessage) => <ChatBubble key={keyOf(m)} message={m} l10n={l10n} onShowMenu={onShowMenu} />,
+    [l10n, onShowMenu],
+  );
+  const refresh = useCallback(() => {}, []);
+
+  return (
+    <div class="message-list">
+      <div ref={scrollRef} class="message-list__scroller" role="log" aria-live="off" aria-label={l10n.chatTitle}>
+        <div class="message-list__edge" />
+        <VirtualRows key={epoch} data={messages} scrollRef={scrollRef} startMargin={edgeSpace} handleRef={rowsRef}>
+          {renderRow}
+        </VirtualRows>
+        <div class="message-list__edge" />
+      </div>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} />
+      <div class="visually-hidden" aria-live="polite" aria-relevant="additions">
+        {announcements.map((a) => (
+          <p key={a.key}>{a.text}</p>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Whether `next` is `prev` with messages added at its end (in place or as a copy). */
+function isAppend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
+  if (next.length < prev.length) return false;
+  if (prev.array === next) return true;
+  return prev.length > 0 && next[prev.length - 1] === prev.last;
+}
+
+interface Snapshot {
+  array: readonly ChatMessage[];
+  length: number;
+  last: ChatMessage | undefined;
+}
+
+const snapshotOf = (array: readonly ChatMessage[]): Snapshot => ({
+  array,
+  length: array.length,
+  last: array[array.length - 1],
+});
+
+/** Counts replacements of the list (a history, a reset), told apart from messages appended at its end. */
+function useHistoryEpoch(messages: readonly ChatMessage[]): number {
+  const seen = useRef({ snap: snapshotOf(messages), epoch: 0 });
+  const s = seen.current;
+  if (s.snap.array !== messages || s.snap.length !== messages.length) {
+    seen.current = { snap: snapshotOf(messages), epoch: isAppend(s.snap, messages) ? s.epoch : s.epoch + 1 };
+  }
+  return seen.current.epoch;
+}
+
+interface Announcement {
+  key: number;
+  text: string;
+}
+
+/** The texts of messages appended since the last render; a list that was replaced (a history) is not announced. */
+function useAnnouncements(messages: readonly ChatMessage[]): readonly Announcement[] {
+  const [list, setList] = useState<readonly Announcement[]>([]);
+  const prev = useRef(snapshotOf(messages));
+  const nextId = useRef(1);
+  useEffect(() => {
+    const p = prev.current;
+    if (p.array === messages && p.length === messages.length) return;
+    prev.current = snapshotOf(messages);
+    if (!isAppend(p, messages) || messages.length === p.length) return;
+    const added = messages.slice(p.length);
+    setList((old) =>
+      [...old, ...added.map((m) => ({ key: nextId.current++, text: `${m.name}: ${m.content}` }))].slice(
+        -keptAnnouncements,
+      ),
+    );
+  });
+  return list;
+}

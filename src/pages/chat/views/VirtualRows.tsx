@@ -1,0 +1,42 @@
+import type { ComponentChildren, RefObject, VNode } from "preact";
+import { Virtualizer as VirtuaVirtualizer } from "virtua";
+
+/** The list's scroll operations that the rows' virtualizer offers. */
+export interface VirtualRowsHandle {
+  readonly scrollOffset: number;
+  readonly scrollSize: number;
+  readonly viewportSize: number;
+  scrollToIndex(index: number, opts?: { align?: "start" | "center" | "end" | "nearest"; offset?: number }): void;
+  scrollTo(offset: number): void;
+}
+
+export interface VirtualRowsProps<T> {
+  data: readonly T[];
+  children: (item: T, index: number) => VNode;
+  /** The element that scrolls; the rows live inside it, after `startMargin` pixels of other content. */
+  scrollRef: RefObject<HTMLElement | null>;
+  startMargin: number;
+  handleRef: RefObject<VirtualRowsHandle | null>;
+}
+
+// The library speaks React through the compat layer; its React types are not ours, so they stop here.
+const Inner = VirtuaVirtualizer as unknown as (props: {
+  data: readonly unknown[];
+  children: (item: unknown, index: number) => ComponentChildren;
+  scrollRef: RefObject<HTMLElement | null>;
+  startMargin: number;
+  ref: RefObject<VirtualRowsHandle | null>;
+}) => VNode;
+
+/** Rows of varying height, measured as they are drawn; only those in view (and a small buffer) exist. */
+export function VirtualRows<T>({ data, children, scrollRef, startMargin, handleRef }: VirtualRowsProps<T>) {
+  return (
+    <Inner
+      data={data}
+      scrollRef={scrollRef}
+      startMargin={startMargin}
+      ref={handleRef}
+      children={children as (item: unknown, index: number) => ComponentChildren}
+    />
+  );
+}

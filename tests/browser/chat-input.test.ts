@@ -1,0 +1,207 @@
+import { afterAll, describe, expect, test } from "vitest";
+import { valueMap } from "../../src/bridge/value";
+import { hasFocusLogs, openChat, settle } from "./chat-helpers";
+import { closeBrowser } from "./harness";
+
+afterAll(closeBrowser);
+
+describe("input bar", () => {
+  test("Send stays grey for blank text and sends the trimmed text to the whole group", async () => {
+    const { page, host } = await openChat({ groupId: "group-7" });
+    const field = page.getByRole("textbox");
+    const send = page.getByRole("button", { name: "Send" });
+    await expect.poll(() => send.isDisabled()).toBe(true);
+
+    await field.click();
+    await page.keyboard.type("  ");
+    await page.keyboard.press("Enter");
+    expect(await field.inputValue()).toBe("  \n");
+    expect(await send.isDisabled()).toBe(true);
+
+    await page.keyboard.type("hello there\u3000");
+    await expect.poll(() => send.isDisabled()).toBe(false);
+    const from = host.calls.length;
+    await send.click();
+    const call = await host.waitForCall("zel/chat", "onSubmit", { fromSeq: from });
+    expect(call.args).toEqual(valueMap({ message: "hello there", groupId: "group-7", messageCateGory: 0 }));
+    await expect.poll(() => field.inputValue()).toBe("");
+    expect(await send.isDisabled()).toBe(true);
+    // Sending keeps the keyboard: the field still has focus.
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
+  test("Enter adds a line break and sends nothing; the field grows to four lines, then scrolls", async () => {
+    const { page, host } = await openChat();
+    const field = page.getByRole("textbox");
+    await field.click();
+    const bar = page.locator(".chat-input");
+    const oneLine = (await bar.boundingBox())!.height;
+    expect(oneLine).toBeGreaterThanOrEqual(52);
+    await page.keyboard.type("1");
+    for (const n of ["2", "3", "4", "5", "6"]) {
+      await page.keyboard.press("Enter");
+      await page.keyboard.type(n);
+    }
+    expect(host.callsOf("zel/chat", "onSubmit")).toHaveLength(0);
+    const box = (await bar.boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(120);
+    expect(box.height).toBeGreaterThan(oneLine + 50);
+    const scrolls = await field.evaluate((el) => el.scrollHeight > el.clientHeight);
+    expect(scrolls).toBe(true);
+    expect(await field.getAttribute("enterkeyhint")).not.toBe("send");
+    await page.close();
+  });
+
+  test("chat disabled: the No Chat bar replaces the bar and the recipient row", async () => {
+    const { page } = await openChat({ range: 0 });
+    await expect.poll(() => page.getByText("No Chat", { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole("textbox").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Emoji" }).count()).toBe(0);
+    expect(await page.locator(".chat-page__recipient-row").count()).toBe(0);
+    expect((await page.locator(".chat-empty-input").boundingBox())!.height).toBe(60);
+    await page.close();
+  });
+});
+
+describe("input modes", () => {
+  test("emoji button, field tap and body tap switch modes; focus follows, 50 ms late when the panel opens", async () => {
+    const { page, host } = await openChat();
+    const field = page.getByRole("textbox");
+    const panelOpen = () => page.locator(".emoji-panel").count();
+    const focusLines = () => hasFocusLogs(host.logs);
+
+    await field.click();
+    await expect.poll(focusLines).toEqual(["hasFocus true"]);
+
+    // Right after the tap the panel is there and the field still has focus; the focus goes 50 ms later.
+    const atOnce = await page.evaluate(() => {
+      (document.querySelector('button[aria-label="Emoji"]') as HTMLButtonElement).click();
+      return document.activeElement?.tagName;
+    });
+    expect(atOnce).toBe("TEXTAREA");
+    await expect.poll(focusLines).toEqual(["hasFocus true", "hasFocus false"]);
+    expect(await panelOpen()).toBe(1);
+    await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(280);
+
+    // Again: back to the keyboard, focus at once.
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(focusLines).toEqual(["hasFocus true", "hasFocus false", "hasFocus true"]);
+    expect(await panelOpen()).toBe(0);
+
+    // Open, then a tap on the field returns to the keyboard.
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(() => focusLines().length).toBe(4);
+    expect(await panelOpen()).toBe(1);
+    await field.click();
+    await expect.poll(panelOpen).toBe(0);
+    await expect.poll(() => focusLines().at(-1)).toBe("hasFocus true");
+
+    // A tap on the list (the body) hides the keyboard.
+    await page.getByRole("log").click();
+    await expect.poll(() => focusLines().at(-1)).toBe("hasFocus false");
+
+    // Open the panel without focus, then tap the body: the panel closes, and shrinks empty.
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(panelOpen).toBe(1);
+    await page.getByRole("log").click();
+    expect(await panelOpen()).toBe(0);
+    await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(0);
+    await page.close();
+  });
+
+  test("the emoji panel takes every tap on its surface and keeps the keyboard away", async () => {
+    const { page, host } = await openChat();
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(() => page.locator(".emoji-panel").count()).toBe(1);
+    const panel = (await page.locator(".emoji-panel").boundingBox())!;
+    // The strip between the last row and the backspace button.
+    await page.mouse.click(panel.x + 20, panel.y + panel.height - 20);
+    await page.getByRole("button", { name: "😀", exact: true }).click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("button", { name: "🎁", exact: true }).click();
+    expect(await page.locator(".emoji-panel").count()).toBe(1);
+    expect(await page.getByRole("textbox").inputValue()).toBe("🎁");
+    expect(hasFocusLogs(host.logs)).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe("TEXTAREA");
+    await page.close();
+  });
+});
+
+describe("emoji editing", () => {
+  test("an emoji replaces the selection; backspace removes one code point or the selected range", async () => {
+    const { page } = await openChat();
+    const field = page.getByRole("textbox");
+    const state = () =>
+      field.evaluate((el: HTMLTextAreaElement) => [el.value, el.selectionStart, el.selectionEnd] as const);
+    const emoji = (e: string) => page.getByRole("button", { name: e, exact: true }).click();
+    const backspace = () => page.getByRole("button", { name: "Delete" }).click();
+    const send = page.getByRole("button", { name: "Send" });
+
+    await field.click();
+    await page.keyboard.type("abcd");
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(1, 3));
+    // The selection reaches the page through selectionchange.
+    await settle(page);
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(() => page.locator(".emoji-panel").count()).toBe(1);
+
+    await emoji("❤");
+    expect(await state()).toEqual(["a❤d", 2, 2]);
+    await emoji("😀");
+    expect(await state()).toEqual(["a❤😀d", 4, 4]);
+    await backspace();
+    expect(await state()).toEqual(["a❤d", 2, 2]);
+    await backspace();
+    expect(await state()).toEqual(["ad", 1, 1]);
+    await backspace();
+    expect(await state()).toEqual(["d", 0, 0]);
+    // At the start: nothing to delete.
+    await backspace();
+    expect(await state()).toEqual(["d", 0, 0]);
+
+    // A range selected in the field, then the panel again.
+    await field.click();
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(0, 1));
+    await settle(page);
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(() => page.locator(".emoji-panel").count()).toBe(1);
+    await backspace();
+    expect(await state()).toEqual(["", 0, 0]);
+    expect(await send.isDisabled()).toBe(true);
+    await emoji("☺");
+    expect(await send.isDisabled()).toBe(false);
+    await page.close();
+  });
+
+  test("an emoji into a field that never had focus goes to the end", async () => {
+    const { page, host } = await openChat();
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await page.getByRole("button", { name: "⭐", exact: true }).click();
+    await page.getByRole("button", { name: "🎉", exact: true }).click();
+    const field = page.getByRole("textbox");
+    expect(await field.inputValue()).toBe("⭐🎉");
+    // Tapping the field brings the keyboard back with the cursor after the emojis.
+    await field.click();
+    await expect.poll(() => page.locator(".emoji-panel").count()).toBe(0);
+    await page.keyboard.type("!");
+    expect(await field.inputValue()).toBe("⭐🎉!");
+    await page.getByRole("button", { name: "Send" }).click();
+    const call = await host.waitForCall("zel/chat", "onSubmit");
+    expect(call.args).toEqual(valueMap({ message: "⭐🎉!", groupId: "g-1", messageCateGory: 0 }));
+    await page.close();
+  });
+
+  test("editing in the middle keeps the cursor where the edit left it", async () => {
+    const { page } = await openChat();
+    const field = page.getByRole("textbox");
+    await field.click();
+    await page.keyboard.type("hello world");
+    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("_");
+    expect(await field.inputValue()).toBe("hell_ world");
+    expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(5);
+    await page.close();
+  });
+});
