@@ -12,6 +12,18 @@ const flingVelocity = 700;
 /** Release below this share of the sheet's height (or 200 px on tall sheets) closes it. */
 const closeShare = 0.5;
 const closeDistanceCapPx = 200;
+/** The release velocity is taken over the last moves within this time. */
+const velocityWindowMs = 100;
+/** A finger that rested this long before lifting has stopped: no fling. */
+const restMs = 80;
+
+/** Downward speed in px/s at release, from the recent moves. */
+function releaseVelocity(samples: readonly { t: number; y: number }[], upTime: number): number {
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  if (!first || !last || last.t <= first.t || upTime - last.t > restMs) return 0;
+  return ((last.y - first.y) / (last.t - first.t)) * 1000;
+}
 
 const focusableSelector =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
@@ -241,7 +253,7 @@ export function BottomSheet({
     d.offset = Math.max(0, dy);
     sheet.style.transform = `translateY(${d.offset}px)`;
     d.samples.push({ t: e.timeStamp, y: e.clientY });
-    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > 100) d.samples.shift();
+    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > velocityWindowMs) d.samples.shift();
   };
 
   const endDrag = (e: PointerEvent, cancelled: boolean) => {
@@ -252,9 +264,7 @@ export function BottomSheet({
     if (!d.dragging || !sheet) return;
     swallowClick.current = true;
     if (sheet.hasPointerCapture?.(e.pointerId)) sheet.releasePointerCapture(e.pointerId);
-    const first = d.samples[0];
-    const dt = first ? e.timeStamp - first.t : 0;
-    const velocity = first && dt > 0 ? ((e.clientY - first.y) / dt) * 1000 : 0;
+    const velocity = releaseVelocity(d.samples, e.timeStamp);
     const height = sheet.getBoundingClientRect().height;
     const far = d.offset > Math.min(height * closeShare, closeDistanceCapPx);
     if (!cancelled && (velocity > flingVelocity || far)) {
