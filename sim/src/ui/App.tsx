@@ -1,0 +1,95 @@
+import { useState } from "preact/hooks";
+import { type EntryPoint, entryPoints } from "../protocol";
+import type { Language, Simulator } from "../simulator";
+import { AudioPanel } from "./AudioPanel";
+import { ChatPanel } from "./ChatPanel";
+import { LogPanel } from "./LogPanel";
+import { PhoneFrame } from "./PhoneFrame";
+import { ScenarioPanel } from "./ScenarioPanel";
+import { Tabs } from "./Tabs";
+import { useSim } from "./useSim";
+
+export function App({ sim }: { sim: Simulator }) {
+  useSim(sim);
+  // Every start of the module is a fresh frame: bumping the key reloads it.
+  const [run, setRun] = useState(0);
+  const [urlDraft, setUrlDraft] = useState(sim.state.moduleUrl);
+  const s = sim.state;
+  const restart = () => {
+    sim.update({ status: "loading", statusText: "loading the module…" });
+    setRun((n) => n + 1);
+  };
+
+  return (
+    <div class="sim">
+      <header class="topbar">
+        <h1>Host simulator</h1>
+        <label>
+          Entry point
+          <select
+            value={s.entry}
+            onChange={(e) => {
+              sim.update({ entry: e.currentTarget.value as EntryPoint });
+              restart();
+            }}
+          >
+            {entryPoints.map((p) => (
+              <option key={p} value={p}>
+                {p}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          Language
+          <select
+            value={s.language}
+            onChange={(e) => {
+              sim.update({ language: e.currentTarget.value as Language });
+              restart();
+            }}
+          >
+            <option value="en">English</option>
+            <option value="zh">Chinese</option>
+          </select>
+        </label>
+        <button type="button" onClick={restart}>
+          Restart module
+        </button>
+        <form
+          class="module-url"
+          onSubmit={(e) => {
+            e.preventDefault();
+            sim.update({ moduleUrl: urlDraft });
+            restart();
+          }}
+        >
+          <label>
+            Module URL
+            <input value={urlDraft} onInput={(e) => setUrlDraft(e.currentTarget.value)} size={18} />
+          </label>
+          <button type="submit">Load</button>
+        </form>
+        <output class={`status status-${s.status}`} aria-label="Module status">
+          {s.status === "running"
+            ? `running: ${s.entry}() · ${s.language === "zh" ? "Chinese" : "English"}`
+            : s.statusText || s.status}
+        </output>
+      </header>
+      <main class="columns">
+        <PhoneFrame sim={sim} run={run} onRestart={restart} />
+        <section class="controls" aria-label="Host controls">
+          <Tabs
+            label="Host controls"
+            tabs={[
+              { id: "scenarios", title: "Scenarios", body: () => <ScenarioPanel sim={sim} /> },
+              { id: "chat", title: "Chat", body: () => <ChatPanel sim={sim} /> },
+              { id: "audio", title: "Audio", body: () => <AudioPanel sim={sim} /> },
+            ]}
+          />
+        </section>
+        <LogPanel sim={sim} />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { clockTime } from "../format";
+import type { Simulator } from "../simulator";
+import { useSim } from "./useSim";
+
+const WIDTH = 390;
+const HEIGHT = 844;
+const BEZEL = 10;
+
+/** The phone: the module page in a frame of 390 x 844, scaled down to fit the window's height if needed. */
+export function PhoneFrame({ sim, run, onRestart }: { sim: Simulator; run: number; onRestart: () => void }) {
+  useSim(sim);
+  const box = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState(true);
+  const [scale, setScale] = useState(1);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const avail = el.clientHeight;
+      setScale(Math.min(1, Math.max(0.4, avail / (HEIGHT + 2 * BEZEL))));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const k = fit ? scale : 1;
+  const back = sim.state.backPressed;
+  return (
+    <section class="phone-column" aria-label="Phone">
+      <div class="phone-bar">
+        <label>
+          <input type="checkbox" checked={fit} onChange={(e) => setFit(e.currentTarget.checked)} /> Fit phone to window
+        </label>
+        <span class="muted">
+          {WIDTH} × {HEIGHT}
+          {fit && scale < 1 ? ` at ${Math.round(scale * 100)} %` : ""}
+        </span>
+      </div>
+      {back && (
+        <div class="notice" role="status">
+          The page asked to close ("onBackPressed" on {back.channel}, {clockTime(back.time)}); a real host closes it
+          now.{" "}
+          <button type="button" onClick={onRestart}>
+            Restart
+          </button>{" "}
+          <button type="button" onClick={() => sim.update({ backPressed: null })}>
+            Dismiss
+          </button>
+        </div>
+      )}
+      <div class="phone-box" ref={box}>
+        <div
+          class="phone"
+          style={{
+            width: `${(WIDTH + 2 * BEZEL) * k}px`,
+            height: `${(HEIGHT + 2 * BEZEL) * k}px`,
+          }}
+        >
+          <div class="phone-inner" style={{ transform: `scale(${k})`, padding: `${BEZEL}px` }}>
+            <iframe
+              key={`${run}:${sim.state.moduleUrl}`}
+              title="Module"
+              name="module"
+              src={sim.state.moduleUrl}
+              width={WIDTH}
+              height={HEIGHT}
+              onLoad={(e) => {
+                const win = e.currentTarget.contentWindow;
+                if (win) sim.attach(win);
+              }}
+            />
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
