@@ -44,6 +44,7 @@ export function ChatBubble({ message, l10n, onShowMenu }: ChatBubbleProps) {
             onPointerCancel={press.onPointerCancel}
             onClick={press.onClick}
             onContextMenu={press.onContextMenu}
+            onMouseDown={press.onMouseDown}
           >
             {message.content}
           </span>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { CopyIcon } from "./icons";
 import "./copyMenu.css";
 
@@ -24,17 +24,16 @@ export interface CopyMenuProps {
 export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
   const menuRef = useRef<HTMLDivElement>(null);
   const itemRef = useRef<HTMLButtonElement>(null);
-  const [top, setTop] = useState<number | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
+  // Placed before the first paint: right below the entry; near the bottom it moves up until it fits.
   useLayoutEffect(() => {
     const menu = menuRef.current;
     if (!menu) return;
     const viewH = window.visualViewport?.height ?? window.innerHeight;
     const h = menu.getBoundingClientRect().height;
-    // Right below the entry; near the bottom it moves up until it fits, never above the top inset.
-    setTop(Math.max(edgeInset, Math.min(request.entry.bottom, viewH - edgeInset - h)));
+    menu.style.top = `${Math.max(edgeInset, Math.min(request.entry.bottom, viewH - edgeInset - h))}px`;
   }, [request]);
 
   useEffect(() => {

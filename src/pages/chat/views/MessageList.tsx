@@ -101,7 +101,8 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
 
   const renderRow = useCallback(
     (m: ChatMessage) => <ChatBubble key={keyOf(m)} message={m} l10n={l10n} onShowMenu={onShowMenu} />,
-    [l10n, onShowMenu],
+    // The list may grow in place; a new render function tells the library to count again.
+    [l10n, onShowMenu, messages.length],
   );
   const refresh = useCallback(() => {}, []);
 

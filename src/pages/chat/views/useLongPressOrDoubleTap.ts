@@ -12,6 +12,7 @@ export interface PressHandlers {
   onPointerCancel(): void;
   onClick(e: MouseEvent): void;
   onContextMenu(e: MouseEvent): void;
+  onMouseDown(e: MouseEvent): void;
 }
 
 /**
@@ -77,6 +78,10 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       if (!s.fired) return;
       s.fired = false;
       e.stopPropagation();
+    },
+    onMouseDown(e) {
+      // A press is not yet a tap: the field keeps its focus until the menu takes it (and gives it back).
+      e.preventDefault();
     },
     onContextMenu(e) {
       // Some platforms report a long press as a context menu before our timer runs out; their own

@@ -1,0 +1,191 @@
+import { afterAll, describe, expect, test } from "vitest";
+import { message, openChat, settle } from "./chat-helpers";
+import { closeBrowser } from "./harness";
+
+afterAll(closeBrowser);
+
+const entries = (page: import("playwright-core").Page) => page.locator('[role="log"] .chat-entry');
+
+describe("message bubble", () => {
+  test("sender lines, private marks, the red icon and the warning", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [
+      message({ content: "a", name: "Alice", isPrivateSender: true }),
+      message({ content: "b", name: "Me", isMe: true, isPrivateSender: true, receiverName: "Christopher" }),
+      message({ content: "c", name: "Me", isMe: true, isPrivateSender: true, receiverName: "Abcdefg" }),
+      message({ content: "d", name: "Me", isMe: true, isPrivateSender: true, receiverName: "" }),
+      message({ content: "e", name: "Myself", isMe: true }),
+      message({ content: "f", name: "Me", isMe: true, messageState: 4 }),
+      message({ content: "g", name: "Dan", messageState: 4 }),
+      message({ content: "h", name: "Eve", messageState: 3 }),
+    ]);
+    await expect.poll(() => entries(page).count()).toBe(8);
+    const senderLines = await entries(page).locator(".chat-entry__sender").allTextContents();
+    expect(senderLines).toEqual([
+      "Alice (Private)",
+      "Send to Christo... (Private)",
+      "Send to Abcdefg (Private)",
+      "Send to  (Private)",
+      "Myself",
+      "Me",
+      "Dan",
+      "Eve",
+    ]);
+    const marks = await entries(page).evaluateAll((els) =>
+      els.map((el) => ({
+        icon: el.querySelector(".chat-entry__error") !== null,
+        warning: el.querySelector(".chat-entry__warning")?.textContent ?? null,
+      })),
+    );
+    expect(marks.map((m) => m.icon)).toEqual([false, false, false, false, false, true, true, false]);
+    expect(marks.map((m) => m.warning)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      "(Sent failed because it contains sensitive words)",
+      null,
+      null,
+    ]);
+
+    // Own bubbles sit on the right, blue, with the upper right corner square; others the other way round.
+    const look = (i: number) =>
+      entries(page)
+        .nth(i)
+        .locator(".chat-bubble")
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          return { bg: s.backgroundColor, tl: s.borderTopLeftRadius, tr: s.borderTopRightRadius, right: r.right };
+        });
+    const width = page.viewportSize()!.width;
+    expect(await look(4)).toEqual({ bg: "rgb(67, 129, 255)", tl: "10px", tr: "0px", right: width - 10 });
+    const other = await look(0);
+    expect(other).toMatchObject({ bg: "rgb(241, 241, 241)", tl: "0px", tr: "10px" });
+    // The red icon stands left of its bubble for own and others' messages alike.
+    for (const i of [5, 6]) {
+      const [icon, bubble] = await Promise.all([
+        entries(page).nth(i).locator(".chat-entry__error").boundingBox(),
+        entries(page).nth(i).locator(".chat-bubble").boundingBox(),
+      ]);
+      expect(icon!.x + icon!.width).toBeLessThanOrEqual(bubble!.x);
+    }
+    await page.close();
+  });
+
+  test("markup in content and names stays text", async () => {
+    const { page, host } = await openChat();
+    const hostile = '<img src=x onerror="window.__pwned=1"><b>bold</b>';
+    await host.callOk("zel/chat", "onNewMessage", message({ content: hostile, name: `<i>${hostile}</i>` }));
+    await host.callOk(
+      "zel/chat",
+      "onNewMessage",
+      message({ content: "x".repeat(400), name: "Me", isMe: true, isPrivateSender: true, receiverName: "<b>R</b>" }),
+    );
+    await expect.poll(() => entries(page).count()).toBe(2);
+    expect(await page.locator('[role="log"] img, [role="log"] b, [role="log"] i').count()).toBe(0);
+    expect(await entries(page).nth(0).locator(".chat-bubble").textContent()).toBe(hostile);
+    expect(await entries(page).nth(0).locator(".chat-entry__sender").textContent()).toBe(`<i>${hostile}</i>`);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    // A word without spaces wraps inside the screen.
+    const box = (await entries(page).nth(1).locator(".chat-bubble").boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(48);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await page.close();
+  });
+});
+
+describe("copy menu", () => {
+  const long = `${"A long message that runs over several lines of the bubble. ".repeat(4)}END`;
+
+  test("a long press with the mouse opens it below the entry; Copy puts the whole text on the clipboard", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [
+      message({ content: "first", name: "Alice" }),
+      message({ content: long, name: "Me", isMe: true }),
+    ]);
+    await expect.poll(() => entries(page).count()).toBe(2);
+    const field = page.getByRole("textbox");
+    await field.click();
+
+    const text = entries(page).nth(1).locator(".chat-bubble__text");
+    const box = (await text.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+
+    const menu = page.getByRole("menu");
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    const item = page.getByRole("menuitem", { name: "Copy" });
+    expect(await item.evaluate((el) => el === document.activeElement)).toBe(true);
+    const [entryBox, menuBox] = await Promise.all([entries(page).nth(1).boundingBox(), menu.boundingBox()]);
+    // Own message: at the right edge, 8 inside; right under the entry unless that would leave the screen.
+    const vw = page.viewportSize()!;
+    expect(Math.round(menuBox!.x + menuBox!.width)).toBe(vw.width - 8);
+    expect(Math.round(menuBox!.y)).toBe(
+      Math.round(Math.min(entryBox!.y + entryBox!.height, vw.height - 8 - menuBox!.height)),
+    );
+
+    await item.click();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(long);
+    // Focus went back where it was.
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
+  test("a double tap opens it at the left for others; Escape or a tap outside closes it without copying", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [message({ content: "from Alice", name: "Alice" })]);
+    await expect.poll(() => entries(page).count()).toBe(1);
+    await page.evaluate(() => navigator.clipboard.writeText("before"));
+    const text = entries(page).nth(0).locator(".chat-bubble__text");
+    const box = (await text.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    const menu = page.getByRole("menu");
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    const menuBox = (await menu.boundingBox())!;
+    const entryBox = (await entries(page).nth(0).boundingBox())!;
+    expect(Math.round(menuBox.x)).toBe(8);
+    expect(Math.round(menuBox.y)).toBe(Math.round(entryBox.y + entryBox.height));
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
+
+    await page.mouse.dblclick(at.x, at.y);
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await page.mouse.click(200, 700);
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("before");
+
+    // A single tap does not open it, and the inner padding of the bubble does not react.
+    await page.mouse.click(at.x, at.y);
+    const bubble = (await entries(page).nth(0).locator(".chat-bubble").boundingBox())!;
+    await page.mouse.dblclick(bubble.x + 3, bubble.y + 3);
+    await settle(page);
+    expect(await menu.count()).toBe(0);
+    await page.close();
+  });
+
+  test("near the bottom of the screen the menu moves up to stay 8 inside", async () => {
+    const { page, host } = await openChat();
+    const many = Array.from({ length: 30 }, (_, i) => message({ content: `message ${i}`, name: "Alice" }));
+    await host.callOk("zel/chat", "onInitMessages", many);
+    await expect.poll(() => page.getByText("message 29", { exact: true }).isVisible()).toBe(true);
+    const text = page.getByText("message 29", { exact: true });
+    await text.dblclick();
+    const menu = page.getByRole("menu");
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    const menuBox = (await menu.boundingBox())!;
+    const entryBox = (await text.locator("xpath=ancestor::div[contains(@class,'chat-entry')][1]").boundingBox())!;
+    const vh = page.viewportSize()!.height;
+    // The entry ends above the bar; the menu would fit there, so it sits right below the entry.
+    expect(menuBox.y + menuBox.height).toBeLessThanOrEqual(vh - 8);
+    expect(Math.round(menuBox.y)).toBe(Math.round(Math.min(entryBox.y + entryBox.height, vh - 8 - menuBox.height)));
+    await page.close();
+  });
+});

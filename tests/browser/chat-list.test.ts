@@ -1,0 +1,115 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { historyMessage, message, openChat, rowCount, settle } from "./chat-helpers";
+import { closeBrowser } from "./harness";
+
+afterAll(closeBrowser);
+
+const scroller = (page: Page) => page.getByRole("log");
+const atEnd = (page: Page) =>
+  scroller(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1);
+/** What the new-message region has announced, one entry per message. */
+const announced = (page: Page) => page.locator('[aria-live="polite"] > *').allTextContents();
+
+/** Whether the row with this text lies wholly inside the list's visible area. */
+const inView = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const log = document.querySelector('[role="log"]')!.getBoundingClientRect();
+    const row = [...document.querySelectorAll(".chat-bubble")].find((b) => b.textContent === t);
+    if (!row) return false;
+    const r = row.getBoundingClientRect();
+    return r.top >= log.top && r.bottom <= log.bottom;
+  }, text);
+
+describe("message list", () => {
+  test("a history of 100,000 messages opens at its end with only a few dozen rows in the DOM", async () => {
+    const { page, host } = await openChat();
+    const history = Array.from({ length: 100_000 }, (_, i) => historyMessage(i));
+    await host.callOk("zel/chat", "onInitMessages", history);
+    await expect.poll(() => page.getByText(/^#99999 /).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
+    expect(await rowCount(page)).toBeLessThan(60);
+    // 10 px stand below the last row.
+    const [last, log] = await Promise.all([
+      page.locator(".chat-entry").last().boundingBox(),
+      scroller(page).boundingBox(),
+    ]);
+    expect(Math.abs(log!.y + log!.height - (last!.y + last!.height) - 10)).toBeLessThanOrEqual(1);
+
+    // Jumps to the start and the middle keep the budget too, and mounting rows announces nothing.
+    for (const top of [0, 4_000_000]) {
+      await scroller(page).evaluate((el, t) => {
+        el.scrollTop = t;
+      }, top);
+      await settle(page);
+      await settle(page);
+      expect(await rowCount(page)).toBeLessThan(60);
+    }
+    expect(await page.getByText(/^#0 /).isVisible()).toBe(false);
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => page.getByText(/^#0 /).isVisible()).toBe(true);
+    expect(await announced(page)).toEqual([]);
+
+    // A new message: announced once, and the list animates to it from wherever it stood.
+    await host.callOk("zel/chat", "onNewMessage", message({ content: "brand new", name: "Zoe" }));
+    await expect.poll(() => inView(page, "brand new"), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
+    expect(await rowCount(page)).toBeLessThan(60);
+    expect(await announced(page)).toEqual(["Zoe: brand new"]);
+    await page.close();
+  });
+
+  test("new messages scroll into view; a new history replaces the rows and is not announced", async () => {
+    const { page, host } = await openChat();
+    await host.callOk(
+      "zel/chat",
+      "onInitMessages",
+      Array.from({ length: 40 }, (_, i) => historyMessage(i)),
+    );
+    await expect.poll(() => page.getByText(/^#39 /).isVisible()).toBe(true);
+    for (const n of [1, 2, 3]) {
+      await host.callOk("zel/chat", "onNewMessage", message({ content: `new ${n}\nwith a second line`, name: "Ann" }));
+    }
+    await expect.poll(() => inView(page, "new 3\nwith a second line")).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
+    expect(await announced(page)).toEqual([1, 2, 3].map((n) => `Ann: new ${n}\nwith a second line`));
+
+    await host.callOk("zel/chat", "onInitMessages", [message({ content: "only one", name: "Bo" })]);
+    await expect.poll(() => rowCount(page)).toBe(1);
+    expect(await page.getByText("new 3", { exact: false }).count()).toBe(1);
+    expect(await announced(page)).toHaveLength(3);
+    await page.close();
+  });
+
+  test("the list is a named log region and the new-message region is separate from it", async () => {
+    const { page } = await openChat();
+    const log = scroller(page);
+    expect(await log.getAttribute("aria-live")).toBe("off");
+    expect(await log.getAttribute("aria-label")).toBe("Chat");
+    expect(await log.locator('[aria-live="polite"]').count()).toBe(0);
+    await page.close();
+  });
+
+  test("pulling the list down past its top shows a spinner that goes away again and changes nothing", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [message({ content: "one", name: "A" })]);
+    await expect.poll(() => rowCount(page)).toBe(1);
+    const before = host.calls.length;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number | null) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === null ? [] : [{ x: 195, y }],
+      });
+    await touch("touchStart", 200);
+    for (let y = 210; y <= 400; y += 20) await touch("touchMove", y);
+    await expect.poll(() => page.locator(".pull-spinner").count()).toBe(1);
+    await touch("touchEnd", null);
+    await expect.poll(() => page.locator(".pull-spinner").count()).toBe(0);
+    expect(await rowCount(page)).toBe(1);
+    expect(host.calls.slice(before).filter((c) => c.method !== "logger")).toEqual([]);
+    await page.close();
+  });
+});
