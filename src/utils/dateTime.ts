@@ -60,8 +60,7 @@ function makeValue(epochSeconds: number, microsecond: number): DateTimeValue {
   return { epochSeconds, microsecond, epochMicros };
 }
 
-/** Seconds since the epoch of a wall-clock time in the device's zone (a skipped hour moves forward). */
-function localEpochSeconds(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+function wallClock(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
   let date: Date;
   if (y >= 100) {
     date = new Date(y, mo - 1, d, h, mi, s);
@@ -74,10 +73,44 @@ function localEpochSeconds(y: number, mo: number, d: number, h: number, mi: numb
 }
 
 /**
- * Reads a date-time text (grammar in docs/protocol.md, "Date-time texts"); null when the text is
- * not one, including impossible dates and times.
+ * Remembers the zone offset of the last wall-clock hour read, for a run of texts from one source
+ * (a history). Make one per run: the device's zone may change between runs.
  */
-export function parseDateTime(text: string): DateTimeValue | null {
+export class LocalTimeCache {
+  hourKey = Number.NaN;
+  hourStart = 0;
+}
+
+/** Seconds since the epoch of a wall-clock time in the device's zone (a skipped hour moves forward). */
+function localEpochSeconds(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  cache: LocalTimeCache | undefined,
+): number {
+  if (cache === undefined) return wallClock(y, mo, d, h, mi, s);
+  const key = daysFromCivil(y, mo, d) * 24 + h;
+  if (key === cache.hourKey) return cache.hourStart + mi * 60 + s;
+  const start = wallClock(y, mo, d, h, 0, 0);
+  // One offset for the whole hour when its two ends lie an hour apart; an hour with a change inside
+  // is read minute by minute.
+  if (wallClock(y, mo, d, h, 59, 59) - start === 3599) {
+    cache.hourKey = key;
+    cache.hourStart = start;
+    return start + mi * 60 + s;
+  }
+  cache.hourKey = Number.NaN;
+  return wallClock(y, mo, d, h, mi, s);
+}
+
+/**
+ * Reads a date-time text (grammar in docs/protocol.md, "Date-time texts"); null when the text is
+ * not one, including impossible dates and times. A cache speeds up a run of local texts.
+ */
+export function parseDateTime(text: string, cache?: LocalTimeCache): DateTimeValue | null {
   const n = text.length;
   if (n < 8) return null;
   const y100 = two(text, 0);
@@ -184,7 +217,7 @@ export function parseDateTime(text: string): DateTimeValue | null {
   }
 
   if (offsetSeconds === null) {
-    return makeValue(localEpochSeconds(year, month, day, hour, minute, second), micro);
+    return makeValue(localEpochSeconds(year, month, day, hour, minute, second, cache), micro);
   }
   const secs = daysFromCivil(year, month, day) * 86400 + hour * 3600 + minute * 60 + second - offsetSeconds;
   return makeValue(secs, micro);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { daysFromCivil, parseDateTime } from "../../src/utils/dateTime";
+import { daysFromCivil, LocalTimeCache, parseDateTime } from "../../src/utils/dateTime";
 import { castTimestamp, DateTimeFormatError, isTimeDifferenceGreaterThanFiveMinutes } from "../../src/utils/time";
 
 // This project runs with TZ=Asia/Shanghai: UTC+8 all year, no daylight saving.
@@ -135,5 +135,29 @@ describe("isTimeDifferenceGreaterThanFiveMinutes", () => {
 
   test("an unreadable text is an error", () => {
     expect(() => isTimeDifferenceGreaterThanFiveMinutes("2026-12-30", "soon")).toThrow(DateTimeFormatError);
+  });
+});
+
+describe("the per-history offset cache", () => {
+  // Asia/Shanghai kept daylight saving from 1986 to 1991: 1986-05-04 02:00 became 03:00, and
+  // 1986-09-14 02:00 (daylight) went back to 01:00.
+  test.each(["1986-05-04", "1986-09-14", "1986-09-13", "1991-04-14", "1991-09-15"])(
+    "gives what the uncached reading gives, minute by minute, on %s",
+    (day) => {
+      const cache = new LocalTimeCache();
+      const differ: string[] = [];
+      for (let m = 0; m < 24 * 60; m += 1) {
+        for (const s of ["00", "59"]) {
+          const text = `${day} ${String(Math.floor(m / 60)).padStart(2, "0")}:${String(m % 60).padStart(2, "0")}:${s}`;
+          if (parseDateTime(text, cache)?.epochSeconds !== parseDateTime(text)?.epochSeconds) differ.push(text);
+        }
+      }
+      expect(differ).toEqual([]);
+    },
+  );
+
+  test("the zone really changed on those days", () => {
+    const a = parseDateTime("1986-05-04 01:59:59")?.epochSeconds ?? 0;
+    expect((parseDateTime("1986-05-04 03:00:00")?.epochSeconds ?? 0) - a).toBe(1);
   });
 });

@@ -21,7 +21,7 @@ import { emptyMember } from "../../../data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../data/senderInfo";
 import { ZCConfChatOptions } from "../../../data/zcConfChatOptions";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
-import { type DateTimeValue, formatHourMinute } from "../../../utils/dateTime";
+import { type DateTimeValue, formatHourMinute, LocalTimeCache } from "../../../utils/dateTime";
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
 import { FocusNode } from "./focusNode";
@@ -357,9 +357,10 @@ export class ChatPageState {
   _handleInitMessages(args: Value): void {
     const list = Array.isArray(args) ? args : [];
     const read: ReadMessage[] = [];
+    const timeCache = new LocalTimeCache();
     for (const el of list) {
       const m = asMap(el);
-      if (m !== null) read.push(readMessage(m));
+      if (m !== null) read.push(readMessage(m, timeCache));
     }
     this._onInitMessages(read);
   }

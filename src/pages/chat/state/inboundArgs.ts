@@ -11,7 +11,7 @@ import { isValueMap, type Value, type ValueMap, valueMap } from "../../../bridge
 import { ChatMessage } from "../../../data/chatMessage";
 import { messageStateFromCode } from "../../../data/enums";
 import { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
-import { type DateTimeValue, parseDateTime } from "../../../utils/dateTime";
+import { type DateTimeValue, type LocalTimeCache, parseDateTime } from "../../../utils/dateTime";
 
 /**
  * The value as a string-keyed map, or null when it is no map. A map that also has keys of other
@@ -35,7 +35,7 @@ export interface ReadMessage {
 }
 
 /** Reads one message map with its defaults; throws ArgumentError for a wrong type or an unreadable time. */
-export function readMessage(map: ValueMap): ReadMessage {
+export function readMessage(map: ValueMap, timeCache?: LocalTimeCache): ReadMessage {
   const messageState = messageStateFromCode(optionalAnyInt(map, "messageState", 0));
   const content = optionalString(map, "content");
   const isMe = optionalBool(map, "isMe");
@@ -47,7 +47,7 @@ export function readMessage(map: ValueMap): ReadMessage {
   const showTime = optionalString(map, "showTime");
   let time: DateTimeValue | null = null;
   if (rawTime !== "") {
-    time = parseDateTime(rawTime);
+    time = parseDateTime(rawTime, timeCache);
     if (time === null) throw new ArgumentError(`"rawTime" is not a date-time text: ${JSON.stringify(rawTime)}`);
   }
   const message = new ChatMessage({
