@@ -170,6 +170,7 @@ describe("disposal", () => {
     const held = p.host.callsOf(ChannelNames.chat, "getGroupMembers").at(-1)?.seq ?? -1;
     const calls = p.host.calls.length;
 
+    const rebuilds = p.rebuilds();
     p.state.dispose();
     expect(p.state.messages).toEqual([]);
     expect(p.state.focusNode.hasFocus).toBe(false);
@@ -188,6 +189,7 @@ describe("disposal", () => {
     expect(p.host.calls.length).toBe(calls);
     expect(p.state.allSenderList).toEqual([]);
     expect(p.state.isHost).toBe(false);
+    expect(p.rebuilds()).toBe(rebuilds);
   });
 
   test("a disposed page whose handler is still called directly answers null and changes nothing", async () => {

@@ -210,6 +210,8 @@ export class ChatPageState {
     // Handlers go first, so no call can reach the page while it is taken apart.
     this.messenger.clearHandler(ChannelNames.chat, this.platformCallHandler);
     this.messenger.clearHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
+    // The views are going away with the page: the reset below is not announced to them.
+    this.listeners.clear();
     this._clean();
     this.disposed = true;
     // The focus listener is removed before focus goes, so disposal logs and sends nothing.
@@ -221,7 +223,6 @@ export class ChatPageState {
     this.focusNode.dispose();
     this._senderSelector = null;
     this._settingsMenu = null;
-    this.listeners.clear();
   }
 
   readonly _lifecycleCallHandler = (call: MethodCall): null => {
