@@ -167,7 +167,7 @@ const phrases = [
   "Could you repeat the last point?",
   "大家好",
   "我们五分钟后继续",
-  "Thanks! 👍",
+  "Thanks, that helps",
   "Let's take a short break",
   "Any questions so far?",
 ];

@@ -150,6 +150,20 @@ describe("host simulator", () => {
     await send(module, "a FORBIDDEN word");
     await module.getByText("(Sent failed because it contains sensitive words)").waitFor();
     expect(await argsOf(calls(page, "host", "zel/chat", "onNewMessage").first())).toContain("messageState: 4");
+
+    // A member writes privately: a local time with microseconds and offset.
+    await page.getByLabel("From").selectOption({ label: "Priya Shah" });
+    await page.getByLabel("Private").check();
+    await page.getByLabel("Message text").fill("are you there?");
+    await page.getByRole("button", { name: "Send onNewMessage" }).click();
+    await module.getByRole("log").getByText("are you there?", { exact: true }).waitFor();
+    const injected = await argsOf(calls(page, "host", "zel/chat", "onNewMessage").first());
+    expect(injected).toContain('content: "are you there?", isMe: false, isPrivateSender: true, name: "Priya Shah"');
+    expect(injected).toMatch(/rawTime: "\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}[+-]\d\d:\d\d"/);
+
+    // Back from the page: the host is told to close it.
+    await module.getByRole("button", { name: "Back" }).click();
+    await page.getByText(/The page asked to close \("onBackPressed" on zel\/chat/).waitFor();
   });
 
   it("holds a permission change from the settings sheet until the host confirms it", async () => {

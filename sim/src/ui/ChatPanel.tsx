@@ -93,7 +93,9 @@ function Lifecycle({ sim }: { sim: Simulator }) {
         <label>
           Other event <input value={other} onInput={(e) => setOther(e.currentTarget.value)} size={14} />
         </label>
-        <button type="submit">Send event</button>
+        <button type="submit" disabled={other === ""}>
+          Send event
+        </button>
       </form>
       <div class="row">
         <label>

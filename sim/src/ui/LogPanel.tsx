@@ -56,6 +56,17 @@ function Calls({ sim }: { sim: Simulator }) {
           />{" "}
           Hide logger calls
         </label>
+      </div>
+      <div class="row log-tools">
+        <span class="muted">
+          {matching.length.toLocaleString("en-US")} calls, newest first (last {LOG_LIMIT.toLocaleString("en-US")} kept)
+        </span>
+        {!all && matching.length > SHOWN && (
+          <button type="button" class="link" onClick={() => setAll(true)}>
+            Show all
+          </button>
+        )}
+        <span class="spacer" />
         <button
           type="button"
           onClick={() =>
@@ -70,20 +81,8 @@ function Calls({ sim }: { sim: Simulator }) {
         <button type="button" onClick={() => log.clear()}>
           Clear
         </button>
-        <output class="muted">{copied}</output>
       </div>
-      <p class="muted">
-        {matching.length.toLocaleString("en-US")} calls, newest first (the latest {LOG_LIMIT.toLocaleString("en-US")}{" "}
-        are kept).
-        {!all && matching.length > SHOWN && (
-          <>
-            {" "}
-            <button type="button" class="link" onClick={() => setAll(true)}>
-              Show all
-            </button>
-          </>
-        )}
-      </p>
+      {copied && <output class="muted copied">{copied}</output>}
       <ol class="entries" aria-label="Channel log">
         {shown.map((e) => (
           <Entry key={e.no} e={e} />
@@ -105,7 +104,7 @@ function Entry({ e }: { e: LogEntry }) {
       </div>
       {e.args !== "null" && <pre class="args">{e.args}</pre>}
       <div class={`reply${e.replyFailed ? " failed" : ""}`}>
-        reply: {e.reply === null ? <em>pending…</em> : <code>{e.reply}</code>}
+        reply: {e.reply === null ? <em>pending…</em> : <code class="value">{e.reply}</code>}
       </div>
     </li>
   );
