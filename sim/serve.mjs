@@ -88,7 +88,8 @@ const server = createServer((req, res) => {
 });
 
 function listen(port) {
-  server.once("error", (err) => {
+  const onError = (err) => {
+    server.off("listening", onListening);
     if (err.code === "EADDRINUSE" && port !== 0) {
       console.log(`Port ${port} is in use; taking a free one.`);
       listen(0);
@@ -96,14 +97,17 @@ function listen(port) {
       console.error(err.message);
       process.exit(1);
     }
-  });
-  server.listen(port, "127.0.0.1", () => {
-    const { port: actual } = server.address();
-    const base = `http://127.0.0.1:${actual}`;
+  };
+  const onListening = () => {
+    server.off("error", onError);
+    const base = `http://127.0.0.1:${server.address().port}`;
     console.log(`Host simulator: ${base}/sim/`);
     console.log(`Module page:    ${base}/`);
     console.log("Press Ctrl+C to stop.");
-  });
+  };
+  server.once("error", onError);
+  server.once("listening", onListening);
+  server.listen(port, "127.0.0.1");
 }
 
 const wanted = Number.parseInt(process.env.PORT ?? "", 10);
