@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import { hasFocusLogs, openChat, settle } from "./chat-helpers";
-import { closeBrowser } from "./harness";
+import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -202,6 +202,46 @@ describe("emoji editing", () => {
     await page.keyboard.type("_");
     expect(await field.inputValue()).toBe("hell_ world");
     expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(5);
+    await page.close();
+  });
+});
+
+describe("panel height", () => {
+  test("280 until a taller keyboard was seen, then that height, never lowered", async () => {
+    const { page, host } = await openModule({ entry: null });
+    // The keyboard is played by a stand-in visual viewport that the test shrinks by hand.
+    await page.evaluate(() => {
+      const fake = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+      Object.defineProperty(window, "visualViewport", { value: fake, configurable: true });
+      (window as unknown as { __keyboard(h: number): void }).__keyboard = (h) => {
+        fake.height = window.innerHeight - h;
+        fake.dispatchEvent(new Event("resize"));
+      };
+      globalThis.zelModule.chat();
+    });
+    await host.callOk("zel/android/lifecycle", "onCreate");
+    await host.callOk("zel/chat", "onChatOption", valueMap({ range: 1, rangeAttendee: 1 }));
+    const keyboard = (h: number) =>
+      page.evaluate((x) => (window as unknown as { __keyboard(h: number): void }).__keyboard(x), h);
+    const panelHeight = async () => (await page.locator(".chat-page__panel").boundingBox())!.height;
+    const emoji = page.getByRole("button", { name: "Emoji" });
+    const reopen = async (expected: number) => {
+      await emoji.click();
+      await expect.poll(panelHeight).toBe(expected);
+      await emoji.click();
+      await expect.poll(panelHeight).toBe(0);
+    };
+
+    await reopen(280);
+    await keyboard(200);
+    await keyboard(0);
+    await reopen(280);
+    for (const h of [120, 250, 320]) await keyboard(h);
+    await keyboard(0);
+    await reopen(320);
+    await keyboard(260);
+    await keyboard(0);
+    await reopen(320);
     await page.close();
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
 import { AppBar } from "../../views/AppBar";
-import { ChatPageState, useChatPageState } from "./state";
+import { ChatPageState, trimText, useChatPageState } from "./state";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
@@ -113,7 +113,7 @@ export function ChatPage() {
             <ChatInputBar
               controller={state._messageInputController}
               focusNode={state.focusNode}
-              hasText={state.inputText.trim() !== ""}
+              hasText={trimText(state.inputText) !== ""}
               hint={l10n.sendMessageHint}
               sendLabel={l10n.send}
               emojiLabel={l10n.emoji}
