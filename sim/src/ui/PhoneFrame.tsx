@@ -70,7 +70,7 @@ export function PhoneFrame({ sim, run, onRestart }: { sim: Simulator; run: numbe
               height={HEIGHT}
               onLoad={(e) => {
                 const win = e.currentTarget.contentWindow;
-                if (win) sim.attach(win);
+                if (win && !isBlank(win)) sim.attach(win);
               }}
             />
           </div>
@@ -78,4 +78,13 @@ export function PhoneFrame({ sim, run, onRestart }: { sim: Simulator; run: numbe
       </div>
     </section>
   );
+}
+
+/** The empty document a frame holds before its page arrives. */
+function isBlank(win: Window): boolean {
+  try {
+    return win.location.href === "about:blank";
+  } catch {
+    return false;
+  }
 }
