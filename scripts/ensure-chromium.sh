@@ -1,15 +1,15 @@
 #!/usr/bin/env bash
-# Makes sure a system Chromium and CJK fonts are there for the browser tests. Installs them with
+# Makes sure a system Chromium, CJK and emoji fonts are there for the browser tests. Installs them with
 # apt when missing and we may (root); otherwise says what to install. Never downloads a browser build.
 set -euo pipefail
 have_chromium() { [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] || command -v chromium >/dev/null 2>&1; }
-have_cjk() { fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; }
-if have_chromium && have_cjk; then exit 0; fi
+have_fonts() { fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' && fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; }
+if have_chromium && have_fonts; then exit 0; fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Chromium and CJK fonts with apt..."
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk fonts-noto-color-emoji >/dev/null
 else
-  echo "Browser tests need Chromium and CJK fonts: sudo apt-get install chromium fonts-noto-cjk (or set CHROMIUM_PATH)." >&2
+  echo "Browser tests need Chromium, CJK and emoji fonts: sudo apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji (or set CHROMIUM_PATH)." >&2
   exit 1
 fi
