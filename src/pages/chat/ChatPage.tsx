@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
-import { AppBar } from "../../views/AppBar";
 import { ChatPageState, trimText, useChatPageState } from "./state";
+import { ChatAppBar } from "./views/ChatAppBar";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
@@ -57,12 +57,11 @@ export function ChatPage() {
 
   return (
     <div class="chat-page" data-page="chat" style={covered > 0 ? { paddingBottom: `${covered}px` } : undefined}>
-      <AppBar
+      <ChatAppBar
         title={l10n.chatTitle}
-        titleFontSize={18}
         onBack={() => state._onBackPressed()}
         backLabel={l10n.back}
-        actions={
+        action={
           state.isHost ? (
             <button
               type="button"

@@ -78,3 +78,19 @@ export function CopyIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** A back chevron. */
+export function BackChevronIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path
+        d="M15 4.5 7.5 12l7.5 7.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </Svg>
+  );
+}
