@@ -245,3 +245,25 @@ describe("panel height", () => {
     await page.close();
   });
 });
+
+describe("input method composition", () => {
+  test("composing in the middle of the text is left alone and committed where it was typed", async () => {
+    const { page, host } = await openChat();
+    const field = page.getByRole("textbox");
+    await field.click();
+    await page.keyboard.type("ab");
+    await page.keyboard.press("ArrowLeft");
+    const cdp = await page.context().newCDPSession(page);
+    for (const text of ["n", "ni", "nih"]) {
+      await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    }
+    expect(await field.inputValue()).toBe("anihb");
+    await cdp.send("Input.insertText", { text: "你好" });
+    await settle(page);
+    expect(await field.evaluate((el: HTMLTextAreaElement) => [el.value, el.selectionStart])).toEqual(["a你好b", 3]);
+    await page.getByRole("button", { name: "Send" }).click();
+    const call = await host.waitForCall("zel/chat", "onSubmit");
+    expect(call.args).toEqual(valueMap({ message: "a你好b", groupId: "g-1", messageCateGory: 0 }));
+    await page.close();
+  });
+});
