@@ -244,6 +244,17 @@ describe("panel height", () => {
     await reopen(320);
     await page.close();
   });
+
+  test("a keyboard that shrinks the whole page (a resizing WebView) counts as well", async () => {
+    const { page } = await openChat();
+    const panelHeight = async () => (await page.locator(".chat-page__panel").boundingBox())!.height;
+    await page.getByRole("textbox").click();
+    await page.setViewportSize({ width: 390, height: 844 - 330 });
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(panelHeight).toBe(330);
+    await page.close();
+  });
 });
 
 describe("input method composition", () => {
