@@ -10,6 +10,8 @@ if (!file || !existsSync(file)) {
 const r = JSON.parse(readFileSync(file, "utf8"));
 const passed = r.numPassedTests ?? 0;
 // A test file that fails to load counts as one failure: its tests never ran.
-const failed = (r.numFailedTests ?? 0) + (r.testResults ?? []).filter((s) => s.status === "failed" && s.assertionResults?.length === 0).length;
+const failed =
+  (r.numFailedTests ?? 0) +
+  (r.testResults ?? []).filter((s) => s.status === "failed" && s.assertionResults?.length === 0).length;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -31,8 +31,14 @@ describe("inbound calls", () => {
     messenger.setHandler("zel/chat", () => {
       throw new TypeError("boom");
     });
-    expect(await host.callRaw("zel/chat", new Uint8Array([7, 5, 0x61]))).toMatchObject({ ok: false, code: "malformed-call" });
-    expect(await host.callRaw("zel/chat", encodeMethodCall("x", null))).toMatchObject({ ok: false, code: "internal-error" });
+    expect(await host.callRaw("zel/chat", new Uint8Array([7, 5, 0x61]))).toMatchObject({
+      ok: false,
+      code: "malformed-call",
+    });
+    expect(await host.callRaw("zel/chat", encodeMethodCall("x", null))).toMatchObject({
+      ok: false,
+      code: "internal-error",
+    });
   });
 
   it("go to the handler set last, and a stale removal leaves the newer handler in place", async () => {
@@ -52,13 +58,15 @@ describe("outbound calls", () => {
   it("resolve with the host's reply, or reject with its error or missing handler", async () => {
     const { messenger, host } = setup();
     host.members = [valueMap({ name: "Ann" })];
-    await expect(messenger.invokeMethodForReply("zel/chat", "getGroupMembers", valueMap({ groupId: "g" }))).resolves.toEqual([
-      { name: "Ann" },
-    ]);
+    await expect(
+      messenger.invokeMethodForReply("zel/chat", "getGroupMembers", valueMap({ groupId: "g" })),
+    ).resolves.toEqual([{ name: "Ann" }]);
     host.respond("zel/chat", "getGroupMembers", () => ({ error: { code: "E", message: "no" } }));
     await expect(messenger.invokeMethodForReply("zel/chat", "getGroupMembers")).rejects.toBeInstanceOf(PlatformError);
     host.respond("zel/chat", "getGroupMembers", () => ({ notImplemented: true }));
-    await expect(messenger.invokeMethodForReply("zel/chat", "getGroupMembers")).rejects.toBeInstanceOf(NotImplementedError);
+    await expect(messenger.invokeMethodForReply("zel/chat", "getGroupMembers")).rejects.toBeInstanceOf(
+      NotImplementedError,
+    );
   });
 
   it("fire-and-forget calls ignore the host's errors, and logi sends an info line", async () => {
