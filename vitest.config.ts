@@ -1,38 +1,45 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config.ts";
 
-export default defineConfig({
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "unit",
-          include: ["tests/unit/**/*.test.{ts,tsx}"],
-          exclude: ["tests/unit/time*.test.ts"],
-          environment: "node",
+// Tests resolve modules as the build does (the list library runs on the compat layer).
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      // Inlined so that its imports of React go through the compat aliases above.
+      server: { deps: { inline: ["virtua"] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "unit",
+            include: ["tests/unit/**/*.test.{ts,tsx}"],
+            exclude: ["tests/unit/time*.test.ts"],
+            environment: "node",
+          },
         },
-      },
-      {
-        // Date-time tests read local times, so they run in one fixed zone (UTC+8, no daylight saving).
-        extends: true,
-        test: {
-          name: "unit-tz",
-          include: ["tests/unit/time*.test.ts"],
-          environment: "node",
-          env: { TZ: "Asia/Shanghai" },
+        {
+          // Date-time tests read local times, so they run in one fixed zone (UTC+8, no daylight saving).
+          extends: true,
+          test: {
+            name: "unit-tz",
+            include: ["tests/unit/time*.test.ts"],
+            environment: "node",
+            env: { TZ: "Asia/Shanghai" },
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: "browser",
-          include: ["tests/browser/**/*.test.ts"],
-          environment: "node",
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
-          globalSetup: ["tests/browser/globalSetup.ts"],
+        {
+          extends: true,
+          test: {
+            name: "browser",
+            include: ["tests/browser/**/*.test.ts"],
+            environment: "node",
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+            globalSetup: ["tests/browser/globalSetup.ts"],
+          },
         },
-      },
-    ],
-  },
-});
+      ],
+    },
+  }),
+);
