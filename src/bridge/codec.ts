@@ -10,6 +10,7 @@ export type Envelope = { ok: true; value: Value } | { ok: false; code: string; m
 
 function mustEnd(r: Reader): void {
   if (!r.atEnd()) throw new CodecError("trailing-bytes", `bytes left after the value at byte ${r.pos}`);
+  r.finish();
 }
 
 function ensureString(s: unknown, what: string): asserts s is string {

@@ -1,18 +1,18 @@
 import { CodecError } from "../codecError";
 import { Real, type Value, type ValueMap } from "../value";
-import { decodeNonAscii } from "./utf8";
+import { DeferredText } from "./deferredText";
+import { AsciiTable, CACHED_MAX, SHORT_MAX, ShortTable } from "./textCache";
+import { decodeNonAscii, decodeUtf8 } from "./utf8";
 
 /** Containers (lists and maps) nested inside each other beyond this are refused. */
 export const MAX_DEPTH = 64;
 
-const latin1 = new TextDecoder("latin1");
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
-// Short ASCII strings (map keys, names, time texts) repeat a lot; they are shared through a
-// small table across calls. A hit is verified against the bytes, so a collision only costs a miss.
-const CACHE_MAX_LEN = 24;
-const CACHE_SIZE = 4096;
-const cache: string[] = new Array<string>(CACHE_SIZE).fill("");
+// Values up to SHORT_MAX bytes go through a shared table; longer ones are mostly unique texts.
+const keyTable = new AsciiTable(1024, true);
+const valueTable = new AsciiTable(1024, false);
+const shortValues = new ShortTable(4096);
 
 function truncated(at: number): CodecError {
   return new CodecError("truncated", `message ends inside the value at byte ${at}`);
@@ -27,9 +27,10 @@ export class Reader {
   readonly view: DataView;
   readonly end: number;
   pos = 0;
-  // The whole message read as latin1 once; ASCII strings are cut from it. Every byte maps to
-  // one UTF-16 unit, so string offsets equal byte offsets.
-  private text: string | null = null;
+  private deferred: DeferredText | null = null;
+  private readonly keys: string[][] = [];
+  private readonly keysAt: number[][] = [];
+  private readonly moved: { from: ValueMap; to: Map<Value, Value>; keys: string[] }[] = [];
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -39,6 +40,12 @@ export class Reader {
 
   atEnd(): boolean {
     return this.pos === this.end;
+  }
+
+  /** Completes the strings that were put off while reading; call once the whole message is read. */
+  finish(): void {
+    this.deferred?.resolve();
+    for (const { from, to, keys } of this.moved) for (const k of keys) to.set(k, from[k]!);
   }
 
   value(depth: number): Value {
@@ -155,70 +162,118 @@ export class Reader {
     return copy.buffer;
   }
 
+  /** A string where nothing can be filled in later (top level, keys, general maps). */
   private string(n: number): string {
-    const bytes = this.bytes;
     const start = this.pos;
-    const end = start + n;
-    this.pos = end;
-    if (n <= CACHE_MAX_LEN) {
-      if (n === 0) return "";
-      let h = n;
-      let high = 0;
-      for (let i = start; i < end; i++) {
-        const b = bytes[i]!;
-        high |= b;
-        h = Math.imul(h ^ b, 0x01000193);
-      }
-      if (high >= 0x80) return decodeNonAscii(bytes, start, end);
-      const slot = (h ^ (h >>> 15)) & (CACHE_SIZE - 1);
-      const hit = cache[slot]!;
-      if (hit.length === n) {
-        let i = 0;
-        while (i < n && hit.charCodeAt(i) === bytes[start + i]) i++;
-        if (i === n) return hit;
-      }
-      const s = this.ascii(start, end);
-      cache[slot] = s;
-      return s;
-    }
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) return decodeNonAscii(bytes, start, end);
-    }
-    return this.ascii(start, end);
+    this.pos = start + n;
+    if (n === 0) return "";
+    if (n <= CACHED_MAX) return valueTable.get(this.bytes, start, n) ?? decodeNonAscii(this.bytes, start, start + n);
+    return decodeUtf8(this.bytes, start, start + n);
   }
 
-  private ascii(start: number, end: number): string {
-    let text = this.text;
-    if (text === null) {
-      text = latin1.decode(this.bytes);
-      this.text = text;
+  /** The string value that goes to target[key]; long ones are filled in by finish(). */
+  private stringIn(target: ValueMap | Value[], key: string | number): string {
+    this.pos++;
+    const n = this.size(1);
+    const bytes = this.bytes;
+    const start = this.pos;
+    this.pos = start + n;
+    if (n === 0) return "";
+    if (n <= SHORT_MAX) {
+      const s = shortValues.get(this.view, bytes, start, n);
+      if (s !== null) return s;
     }
-    return text.substring(start, end);
+    let deferred = this.deferred;
+    if (deferred === null) {
+      deferred = new DeferredText(this.end - start);
+      this.deferred = deferred;
+    }
+    deferred.add(target, key, this.view, bytes, start, start + n);
+    return "";
+  }
+
+  /** A map key: a string of n bytes at start. */
+  private key(start: number, n: number): string {
+    const bytes = this.bytes;
+    this.pos = start + n;
+    if (n === 0) return "";
+    if (n <= CACHED_MAX) return keyTable.get(bytes, start, n) ?? decodeNonAscii(bytes, start, start + n);
+    return decodeUtf8(bytes, start, start + n);
   }
 
   private list(depth: number): Value[] {
     if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
     const n = this.size(1);
-    const out = new Array<Value>(n);
-    for (let i = 0; i < n; i++) out[i] = this.value(depth + 1);
+    const bytes = this.bytes;
+    const out: Value[] = [];
+    for (let i = 0; i < n; i++) {
+      out.push(bytes[this.pos] === 7 ? this.stringIn(out, i) : this.value(depth + 1));
+    }
     return out;
   }
 
   private map(depth: number): ValueMap | Map<Value, Value> {
     if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
     const n = this.size(2);
-    const out = Object.create(null) as ValueMap;
-    // Keys in wire order, in case a later key is not a string and the map becomes a Map.
-    const order = keyOrder[depth]!;
-    for (let i = 0; i < n; i++) {
-      const keyAt = this.pos;
-      const key = this.value(depth + 1);
-      if (typeof key !== "string") return this.mixedMap(depth, n - i, key, order, i, out);
-      const v = this.value(depth + 1);
-      if (out[key] !== undefined) throw duplicate(key, keyAt);
-      out[key] = v;
-      order[i] = key;
+    const bytes = this.bytes;
+    const view = this.view;
+    const end = this.end;
+    // A fresh literal with its prototype dropped keeps V8's fast properties; Object.create(null)
+    // starts out as a dictionary, which is much slower to fill.
+    const out = {} as ValueMap;
+    Object.setPrototypeOf(out, null);
+    // The keys of the previous map at this depth, and where they were: maps in a list mostly
+    // repeat them, and equal bytes make the same key without a lookup. The order also serves a
+    // map that turns into a Map.
+    let keys = this.keys[depth];
+    let keysAt = this.keysAt[depth];
+    if (keys === undefined || keysAt === undefined) {
+      keys = [];
+      keysAt = [];
+      this.keys[depth] = keys;
+      this.keysAt[depth] = keysAt;
     }
+    // While every key so far repeats the previous map's key at the same place, the keys are
+    // distinct already and need no duplicate check.
+    let repeated = true;
+    for (let i = 0; i < n; i++) {
+      const at = this.pos;
+      let key: string;
+      const len = bytes[at + 1]!;
+      if (bytes[at] === 7 && len < 254 && at + 2 + len <= end) {
+        const before = i < keysAt.length ? keysAt[i]! : -1;
+        if (before >= 0 && sameBytes(view, before, at, len + 2)) {
+          key = keys[i]!;
+          this.pos = at + 2 + len;
+        } else {
+          key = this.key(at + 2, len);
+          repeated = false;
+        }
+        keysAt[i] = at;
+      } else {
+        const k = this.value(depth + 1);
+        keysAt.length = i;
+        if (typeof k !== "string") return this.mixedMap(depth, n - i, k, keys, i, out);
+        key = k;
+        repeated = false;
+        keysAt[i] = -1;
+      }
+      keys[i] = key;
+      const type = bytes[this.pos];
+      let v: Value;
+      if (type === 7) v = this.stringIn(out, key);
+      else if (type === 1 || type === 2) {
+        v = type === 1;
+        this.pos++;
+      } else if (type === 3 && this.pos + 5 <= end) {
+        v = view.getInt32(this.pos + 1, true);
+        this.pos += 5;
+      } else v = this.value(depth + 1);
+      if (!repeated && out[key] !== undefined) throw duplicate(key, at);
+      out[key] = v;
+    }
+    // Places past this map's end belong to older maps and must not be taken for its keys.
+    if (keysAt.length > n) keysAt.length = n;
     return out;
   }
 
@@ -231,7 +286,10 @@ export class Reader {
     soFar: ValueMap,
   ): Map<Value, Value> {
     const out = new Map<Value, Value>();
-    for (let i = 0; i < ordered; i++) out.set(order[i]!, soFar[order[i]!]!);
+    const keys = order.slice(0, ordered);
+    for (const k of keys) out.set(k, soFar[k]!);
+    // Strings put off so far land in soFar; finish() copies them over.
+    if (this.deferred !== null) this.moved.push({ from: soFar, to: out, keys });
     let key = firstKey;
     for (;;) {
       const v = this.value(depth + 1);
@@ -244,7 +302,12 @@ export class Reader {
   }
 }
 
-const keyOrder: string[][] = Array.from({ length: MAX_DEPTH }, () => []);
+function sameBytes(view: DataView, a: number, b: number, n: number): boolean {
+  let i = 0;
+  for (; i + 4 <= n; i += 4) if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
+  for (; i < n; i++) if (view.getUint8(a + i) !== view.getUint8(b + i)) return false;
+  return true;
+}
 
 function duplicate(key: Value, at: number): CodecError {
   return new CodecError("duplicate-key", `duplicate map key ${String(key)} near byte ${at}`);

@@ -6,7 +6,7 @@ const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 // Below this many bytes a hand-written loop beats a TextDecoder call in Chromium.
 const SHORT_TEXT = 64;
-const units = new Uint16Array(SHORT_TEXT);
+const units: number[] = [];
 
 function invalid(at: number): CodecError {
   return new CodecError("invalid-utf8", `invalid UTF-8 in the string at byte ${at}`);
@@ -14,15 +14,10 @@ function invalid(at: number): CodecError {
 
 /** Decodes bytes[start, end), which hold at least one byte of 0x80 or above. */
 export function decodeNonAscii(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT) {
-    try {
-      return fatalDecoder.decode(bytes.subarray(start, end));
-    } catch {
-      throw invalid(start);
-    }
-  }
+  if (end - start > SHORT_TEXT) return decodeUtf8(bytes, start, end);
   let n = 0;
   let i = start;
+  units.length = 0;
   while (i < end) {
     const b = bytes[i]!;
     if (b < 0x80) {
@@ -62,11 +57,21 @@ export function decodeNonAscii(bytes: Uint8Array, start: number, end: number): s
       i += 4;
     }
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  units.length = n;
+  return String.fromCharCode.apply(null, units);
 }
 
 /** True when the text holds a surrogate without its partner, which UTF-8 cannot carry. */
 export function hasLoneSurrogate(s: string): boolean {
   const wellFormed = (s as { isWellFormed?: () => boolean }).isWellFormed;
   return wellFormed ? !wellFormed.call(s) : /\p{Cs}/u.test(s);
+}
+
+/** Decodes bytes[start, end) strictly, whatever they hold. */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return fatalDecoder.decode(bytes.subarray(start, end));
+  } catch {
+    throw invalid(start);
+  }
 }
