@@ -31,7 +31,8 @@ export class AsciiTable {
       h = Math.imul(h ^ b, 0x01000193);
     }
     if (high >= 0x80) return null;
-    const slot = (h ^ (h >>> 15)) & this.mask;
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    const slot = (h ^ (h >>> 13)) & this.mask;
     const hit = this.table[slot]!;
     if (hit.length === n) {
       let i = 0;
@@ -86,9 +87,10 @@ export class ShortTable {
       w0 = bytes[start]! | (n > 1 ? bytes[start + 1]! << 8 : 0) | (n > 2 ? bytes[start + 2]! << 16 : 0);
     }
     if (((w0 | w1) & 0x80808080) !== 0) return null;
-    let h = Math.imul(w0 ^ n, 0x9e3779b1);
-    h = Math.imul(h ^ w1 ^ (h >>> 15), 0x85ebca77);
-    const slot = (h ^ (h >>> 13)) & this.mask;
+    let h = Math.imul(w0 ^ n, 0x9e3779b1) ^ w1;
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    const slot = (h ^ (h >>> 16)) & this.mask;
     const words = this.words;
     if (this.lengths[slot] === n && words[2 * slot] === w0 && words[2 * slot + 1] === w1) return this.strings[slot]!;
     codes.length = n;
