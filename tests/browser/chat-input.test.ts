@@ -114,9 +114,12 @@ describe("input modes", () => {
     const { page, host } = await openChat();
     await page.getByRole("button", { name: "Emoji" }).click();
     await expect.poll(() => page.locator(".emoji-panel").count()).toBe(1);
+    // Measured once the panel area has finished growing.
+    await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(280);
     const panel = (await page.locator(".emoji-panel").boundingBox())!;
-    // The strip between the last row and the backspace button.
-    await page.mouse.click(panel.x + 20, panel.y + panel.height - 20);
+    // The panel's own background: its top margin and its side margin.
+    await page.mouse.click(panel.x + panel.width / 2, panel.y + 4);
+    await page.mouse.click(panel.x + 2, panel.y + panel.height / 2);
     await page.getByRole("button", { name: "😀", exact: true }).click();
     await page.getByRole("button", { name: "Delete" }).click();
     await page.getByRole("button", { name: "🎁", exact: true }).click();
