@@ -302,11 +302,13 @@ export class Reader {
   }
 }
 
+/** Whether bytes [a, a + n) and [b, b + n) are equal, for n >= 2 (a key's type and size bytes and its text). */
 function sameBytes(view: DataView, a: number, b: number, n: number): boolean {
-  let i = 0;
-  for (; i + 4 <= n; i += 4) if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
-  for (; i < n; i++) if (view.getUint8(a + i) !== view.getUint8(b + i)) return false;
-  return true;
+  if (n < 4) return view.getUint16(a) === view.getUint16(b) && view.getUint8(a + n - 1) === view.getUint8(b + n - 1);
+  const last = n - 4;
+  // Whole words, the last one overlapping the one before it when n is not a multiple of 4.
+  for (let i = 0; i < last; i += 4) if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
+  return view.getInt32(a + last) === view.getInt32(b + last);
 }
 
 function duplicate(key: Value, at: number): CodecError {
