@@ -48,14 +48,27 @@ const { value } = fc.letrec<{ value: Value }>((tie) => ({
     }),
     fc
       .tuple(
-        fc.oneof(fc.integer(), fc.boolean(), fc.constant(null), tie("value")),
-        tie("value"),
-        fc.array(fc.tuple(fc.oneof(key, fc.integer()), tie("value")), { maxLength: 4 }),
+        fc.array(fc.tuple(fc.oneof(key, fc.integer()), tie("value")), { maxLength: 3 }),
+        fc.tuple(fc.oneof(fc.integer(), fc.boolean(), fc.constant(null), tie("value")), tie("value")),
+        fc.array(fc.tuple(fc.oneof(key, fc.integer()), tie("value")), { maxLength: 3 }),
       )
-      .filter(([k]) => typeof k !== "string")
-      .map(([k, v, rest]) => new Map<Value, Value>([[k, v], ...rest])),
+      .filter(([, [k]]) => typeof k !== "string")
+      .map(([before, entry, after]) => new Map<Value, Value>([...before, entry, ...after])),
   ),
 }));
+
+// Lists of maps drawn from few keys, so that maps repeat, reorder, drop and add the keys of the
+// map before them.
+const shapedList = fc.array(
+  fc
+    .array(fc.tuple(fc.constantFrom("", "a", "bb", "messageState", "__proto__"), value), { maxLength: 5 })
+    .map((entries) => {
+      const m = valueMap();
+      for (const [k, v] of entries) m[k] = v;
+      return m;
+    }),
+  { maxLength: 8 },
+);
 
 function onlyCodecErrors(decode: () => unknown): void {
   try {
@@ -114,6 +127,15 @@ describe("codec properties", () => {
     );
   });
 
+  test("lists of maps with shared keys survive a round trip", () => {
+    fc.assert(
+      fc.property(shapedList, (list) => {
+        expectSame(decodeValue(encodeValue(list)), list);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test("calls and replies survive a round trip", () => {
     fc.assert(
       fc.property(text, value, fc.option(text), (name, v, message) => {
@@ -168,7 +190,7 @@ describe("codec properties", () => {
   test("mutated messages fail only with a CodecError", () => {
     fc.assert(
       fc.property(
-        value,
+        fc.oneof(value, shapedList),
         fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 3 }),
         (v, edits) => {
           const bytes = encodeSuccessEnvelope(v);
