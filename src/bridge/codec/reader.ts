@@ -1,6 +1,7 @@
 import { CodecError } from "../codecError";
 import { Real, type Value, type ValueMap } from "../value";
 import { DeferredText } from "./deferredText";
+import { newRecord } from "./record";
 import { AsciiTable, CACHED_MAX, SHORT_MAX, ShortTable } from "./textCache";
 import { decodeNonAscii, decodeUtf8 } from "./utf8";
 
@@ -218,10 +219,7 @@ export class Reader {
     const bytes = this.bytes;
     const view = this.view;
     const end = this.end;
-    // A fresh literal with its prototype dropped keeps V8's fast properties; Object.create(null)
-    // starts out as a dictionary, which is much slower to fill.
-    const out = {} as ValueMap;
-    Object.setPrototypeOf(out, null);
+    const out = newRecord(n);
     // The keys of the previous map at this depth, and where they were: maps in a list mostly
     // repeat them, and equal bytes make the same key without a lookup. The order also serves a
     // map that turns into a Map.
