@@ -174,10 +174,17 @@ export class Reader {
 
   /** The string value that goes to target[key]; long ones are filled in by finish(). */
   private stringIn(target: ValueMap | Value[], key: string | number): string {
-    this.pos++;
-    const n = this.size(1);
     const bytes = this.bytes;
-    const start = this.pos;
+    const at = this.pos + 1;
+    let n = bytes[at]!;
+    let start = at + 1;
+    if (n >= 254 || at >= this.end) {
+      this.pos = at;
+      n = this.size(1);
+      start = this.pos;
+    } else if (n > this.end - start) {
+      throw badSize(n, at);
+    }
     this.pos = start + n;
     if (n === 0) return "";
     if (n <= SHORT_MAX) {
