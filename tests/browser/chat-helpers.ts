@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { type Value, valueMap } from "../../src/bridge/value";
 import { type OpenedModule, openModule } from "./harness";
@@ -81,4 +82,11 @@ export function settle(page: Page): Promise<void> {
 /** The module's "hasFocus" log lines, in order. */
 export function hasFocusLogs(logs: readonly string[]): string[] {
   return logs.filter((l) => l.startsWith("hasFocus "));
+}
+
+/** Saves a picture of the page for people to look at: with CHAT_SCREENSHOTS=docs into docs/screenshots, else /tmp. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.CHAT_SCREENSHOTS === "docs" ? "docs/screenshots" : "/tmp/chat-screens";
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}` });
 }

@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
+import { screenshot } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -83,7 +84,7 @@ describe("recipient sheet in a meeting", () => {
     const search = d.getByRole("searchbox");
     await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await layout(d)).toEqual(["All ✓", "Tallis", "Alice", "small", "Bob"]);
-    await page.screenshot({ path: "docs/screenshots/selector-en.png" });
+    await screenshot(page, "selector-en.png");
     await page.keyboard.type("a");
     expect(await layout(d)).toEqual(["All ✓", "Tallis", "Alice", "small"]);
     await page.keyboard.type("L");
@@ -96,7 +97,7 @@ describe("recipient sheet in a meeting", () => {
 
     await d.getByRole("radio", { name: "Tallis" }).click();
     await sheet(page).waitFor({ state: "detached" });
-    expect(host.logs).toContain("_onSelectSender rx-Tallis");
+    await host.waitForLog((l) => l === "_onSelectSender rx-Tallis");
     expect(await label(page).textContent()).toBe("Tallis(Private)");
     // Focus goes back to the label that opened the sheet.
     expect(await label(page).evaluate((el) => el === document.activeElement)).toBe(true);
@@ -105,7 +106,7 @@ describe("recipient sheet in a meeting", () => {
     expect(await layout(again)).toEqual(["All", "Tallis ✓", "Alice", "small", "Bob"]);
     await again.getByRole("radio", { name: "All", exact: true }).click();
     await sheet(page).waitFor({ state: "detached" });
-    expect(host.logs).toContain("_onSelectSender -1a");
+    await host.waitForLog((l) => l === "_onSelectSender -1a");
     expect(await label(page).textContent()).toBe("All");
     await page.context().close();
   });
@@ -209,7 +210,7 @@ describe("recipient sheet in a webinar", () => {
       "Ada Lovelace",
       "Second Host(主持人)",
     ]);
-    await page.screenshot({ path: "docs/screenshots/selector-webinar-zh.png" });
+    await screenshot(page, "selector-webinar-zh.png");
     await page.keyboard.type(" ");
     expect(await layout(d)).toEqual(["# 嘉宾", "Grace Hopper(主持人)", "Ada Lovelace", "Second Host(主持人)"]);
     await page.keyboard.press("Backspace");
@@ -225,7 +226,7 @@ describe("recipient sheet in a webinar", () => {
     expect((await layout(d)).slice(0, 2)).toEqual(["All Panelist", "# Panelist"]);
     await d.getByRole("radio", { name: "All Panelist" }).click();
     await sheet(page).waitFor({ state: "detached" });
-    expect(host.logs).toContain("_onSelectSender -2a");
+    await host.waitForLog((l) => l === "_onSelectSender -2a");
     await page.context().close();
   });
 

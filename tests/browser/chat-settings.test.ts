@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
+import { screenshot } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -50,7 +51,7 @@ describe("settings sheet of an ordinary meeting", () => {
     expect(await option.textContent()).toBe("Publicly and Privately");
     const d = await openSettings(page, title);
     expect(await groups(d)).toEqual([[`# ${title}`, "Publicly and Privately ✓", "Publicly Only", "No Chat"]]);
-    await page.screenshot({ path: "docs/screenshots/settings-normal-en.png" });
+    await screenshot(page, "settings-normal-en.png");
     await d.getByRole("radio", { name: "Publicly Only" }).click();
     await closed(page);
     await host.waitForCall("zel/chat", "setChatOption");
@@ -105,7 +106,7 @@ describe("settings sheet of a webinar", () => {
       ["# 嘉宾聊天范围", "所有人(允许嘉宾私聊) ✓", "所有人(不允许嘉宾私聊)", "仅允许私聊主持人", "禁止聊天"],
       ["# 观众聊天范围", "所有人", "所有嘉宾 ✓", "仅允许私聊主持人", "禁止聊天"],
     ]);
-    await page.screenshot({ path: "docs/screenshots/settings-webinar-zh.png" });
+    await screenshot(page, "settings-webinar-zh.png");
     const panelists = d.getByRole("radiogroup", { name: "嘉宾聊天范围" });
     await panelists.getByRole("radio", { name: "仅允许私聊主持人" }).click();
     await closed(page);
