@@ -1,5 +1,5 @@
 import { CodecError } from "../codecError";
-import { isValueMap, Real, type Value } from "../value";
+import { Real, type Value, type ValueMap } from "../value";
 import { MAX_DEPTH } from "./reader";
 import { hasLoneSurrogate } from "./utf8";
 
@@ -11,6 +11,10 @@ const INT32_MAX = 2147483647;
 const TWO_POW_63 = 2 ** 63;
 // Strings up to this many units are written by a plain loop; longer ones go through encodeInto.
 const SHORT_TEXT = 32;
+
+const KEY_CACHE_LEN = 32;
+const KEY_CACHE_SIZE = 1024;
+const keyBytes = new Map<string, Uint8Array>();
 
 function unencodable(what: string): CodecError {
   return new CodecError("unencodable", what);
@@ -163,6 +167,26 @@ export class Writer {
     this.pos += written;
   }
 
+  /** A map key: the same few keys recur in every map, so their encoded form is kept. */
+  private key(key: string): void {
+    let encoded = keyBytes.get(key);
+    if (encoded === undefined) {
+      const start = this.pos;
+      this.string(key);
+      if (key.length > KEY_CACHE_LEN) return;
+      if (keyBytes.size >= KEY_CACHE_SIZE) keyBytes.clear();
+      encoded = this.buf.slice(start, this.pos);
+      keyBytes.set(key, encoded);
+      return;
+    }
+    const n = encoded.length;
+    this.reserve(n);
+    const buf = this.buf;
+    const p = this.pos;
+    for (let i = 0; i < n; i++) buf[p + i] = encoded[i]!;
+    this.pos = p + n;
+  }
+
   private bytes(type: number, data: Uint8Array, count: number, width: number): void {
     this.reserve(1 + 5 + width + data.length);
     this.buf[this.pos++] = type;
@@ -197,6 +221,20 @@ export class Writer {
     }
     if (v === null) {
       this.byte(0);
+      return;
+    }
+    const proto = Object.getPrototypeOf(v);
+    if (proto === Object.prototype || proto === null) {
+      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+      const record = v as ValueMap;
+      const keys = Object.keys(record);
+      this.byte(13);
+      this.size(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        this.key(key);
+        this.value(record[key] as Value, depth + 1);
+      }
     } else if (Array.isArray(v)) {
       if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
       this.byte(12);
@@ -221,16 +259,6 @@ export class Writer {
       for (const [key, item] of v) {
         this.value(key, depth + 1);
         this.value(item, depth + 1);
-      }
-    } else if (isValueMap(v)) {
-      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
-      const keys = Object.keys(v);
-      this.byte(13);
-      this.size(keys.length);
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i]!;
-        this.string(key);
-        this.value(v[key] as Value, depth + 1);
       }
     } else {
       throw unencodable(`a ${Object.prototype.toString.call(v)} is not a value`);
