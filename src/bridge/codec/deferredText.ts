@@ -23,8 +23,8 @@ class Pending {
   count = 0;
   /** End of the last string in the decoded text, in UTF-16 units. */
   units = 0;
-  readonly targets: Slot[] = [];
-  readonly keys: (string | number)[] = [];
+  /** Target and key of each string, one after the other. */
+  readonly slots: (Slot | string | number)[] = [];
   readonly ends: number[] = [];
 
   constructor(capacity: number) {
@@ -34,19 +34,18 @@ class Pending {
 
   push(target: Slot, key: string | number, length: number, units: number): void {
     const i = this.count++;
-    this.targets[i] = target;
-    this.keys[i] = key;
+    this.slots.push(target, key);
     this.units += units;
     this.ends[i] = this.units;
     this.length += length;
   }
 
   fill(text: string): void {
-    const { targets, keys, ends } = this;
+    const { slots, ends } = this;
     let from = 0;
     for (let i = 0; i < this.count; i++) {
       const to = ends[i]!;
-      (targets[i] as Record<string | number, Value>)[keys[i]!] = text.substring(from, to);
+      (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
       from = to;
     }
   }
