@@ -116,7 +116,10 @@ async function measure(codec, { messages, runs, seed }) {
   for (let i = 0; same && i < history.length; i += 997) {
     const a = history[i];
     const b = list[i];
-    same = Object.keys(a).every((k) => a[k] === b[k]) && Object.keys(b).length === Object.keys(a).length;
+    same =
+      Object.getPrototypeOf(b) === null &&
+      Object.keys(a).every((k) => a[k] === b[k]) &&
+      Object.keys(b).length === Object.keys(a).length;
   }
   return {
     jsonChars: json.length,

@@ -88,3 +88,15 @@ describe("codec: decoded buffers", () => {
     expect(bytes.buffer).not.toBe(message.buffer);
   });
 });
+
+describe("codec: shared memory", () => {
+  test.each<[string, Value]>([
+    ["a long string", "é".repeat(50)],
+    ["a list", ["x".repeat(100), valueMap({ long: "é".repeat(50), short: "ab" }), new Real(1)]],
+  ])("%s in a SharedArrayBuffer decodes like any other", (_, v) => {
+    const bytes = encodeValue(v);
+    const shared = new Uint8Array(new SharedArrayBuffer(bytes.length));
+    shared.set(bytes);
+    expect(decodeValue(shared)).toStrictEqual(v);
+  });
+});

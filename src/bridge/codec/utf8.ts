@@ -72,6 +72,11 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   try {
     return fatalDecoder.decode(bytes.subarray(start, end));
   } catch {
-    throw invalid(start);
+    // A decoder refuses views of shared memory too; a copy tells that apart from bad UTF-8.
+    try {
+      return fatalDecoder.decode(bytes.slice(start, end));
+    } catch {
+      throw invalid(start);
+    }
   }
 }
