@@ -1,22 +1,10 @@
-export interface ArrowDownIconProps {
-  /** Edge length in px. */
-  size?: number;
-  class?: string;
-}
+import { type IconProps, Svg } from "./Svg";
 
-/** A small downward triangle: the sign that a label opens a choice; decorative. */
-export function ArrowDownIcon({ size = 24, class: cls }: ArrowDownIconProps) {
+/** A small downward triangle: the sign that a label opens a choice. */
+export function ArrowDownIcon(props: IconProps) {
   return (
-    <svg
-      class={cls}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M7 10l5 5 5-5z" />
-    </svg>
+    <Svg {...props}>
+      <path fill="currentColor" d="M7 10l5 5 5-5z" />
+    </Svg>
   );
 }

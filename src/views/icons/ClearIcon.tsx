@@ -1,15 +1,11 @@
-export interface ClearIconProps {
-  /** Edge length in px. */
-  size?: number;
-  class?: string;
-}
+import { type IconProps, Svg } from "./Svg";
 
-/** A filled disc with a cross, for emptying a field; decorative, the button carries the name. */
-export function ClearIcon({ size = 24, class: cls }: ClearIconProps) {
+/** A filled disc with a cross, for emptying a field. */
+export function ClearIcon(props: IconProps) {
   return (
-    <svg class={cls} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Svg {...props}>
       <circle cx="12" cy="12" r="9" fill="currentColor" />
       <path d="m8.75 8.75 6.5 6.5m0-6.5-6.5 6.5" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
-    </svg>
+    </Svg>
   );
 }

@@ -1,15 +1,6 @@
-import type { ComponentChildren } from "preact";
-import type { IconProps } from "../../../views/icons/BackIcon";
+import { type IconProps, Svg } from "../../../views/icons/Svg";
 
 // Icons of the chat page. All decorative: the control around each one carries the name.
-
-function Svg({ size = 24, class: cls, children }: IconProps & { children: ComponentChildren }) {
-  return (
-    <svg class={cls} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
 
 /** An outlined gear. */
 export function GearOutlineIcon(props: IconProps) {
