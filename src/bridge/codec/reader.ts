@@ -10,7 +10,8 @@ export const MAX_DEPTH = 64;
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
-// Values up to SHORT_MAX bytes go through a shared table; longer ones are mostly unique texts.
+// Shared across calls: map keys; strings read on their own (method names, error texts); and
+// string values in lists and maps up to SHORT_MAX bytes (longer ones are mostly unique texts).
 const keyTable = new AsciiTable(1024, true);
 const valueTable = new AsciiTable(1024, false);
 const shortValues = new ShortTable(4096);
