@@ -1,0 +1,44 @@
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+
+const dist = process.env.MODULE_DIST ?? "dist";
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+const scripts = files(dist).filter((f) => f.endsWith(".js"));
+const source = scripts.map((f) => readFileSync(f, "utf8")).join("\n");
+
+describe("the built module", () => {
+  it("stays within its size budget", () => {
+    const gzip = scripts.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+    expect(gzip).toBeLessThan(48 * 1024);
+  });
+
+  it("carries neither the test host nor the simulator", () => {
+    for (const marker of ["TestHost", "Host simulator", "callRaw", "sensitive words list"]) {
+      expect(source).not.toContain(marker);
+    }
+  });
+
+  it("reaches no server and evaluates no code", () => {
+    for (const api of ["fetch(", "XMLHttpRequest", "WebSocket", "new Function", "eval(", "localStorage"]) {
+      expect(source, api).not.toContain(api);
+    }
+  });
+});
+
+describe("the module's sources", () => {
+  it("never turn text into markup", () => {
+    const sources = files("src").filter((f) => /\.tsx?$/.test(f));
+    for (const f of sources) {
+      expect(readFileSync(f, "utf8"), f).not.toMatch(/dangerouslySetInnerHTML|innerHTML|outerHTML|insertAdjacentHTML/);
+    }
+  });
+});
