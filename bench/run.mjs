@@ -6,7 +6,9 @@ import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 let failed = false;
-for (const file of readdirSync(here).filter((f) => f.endsWith(".bench.mjs")).sort()) {
+for (const file of readdirSync(here)
+  .filter((f) => f.endsWith(".bench.mjs"))
+  .sort()) {
   console.log(`\n== ${file}`);
   const r = spawnSync(process.execPath, [join(here, file), ...process.argv.slice(2)], { stdio: "inherit" });
   if (r.status !== 0) failed = true;
