@@ -156,16 +156,22 @@ describe("messages through the channel", () => {
     });
   });
 
-  test("a map that also has keys of other types is still read by its string keys", async () => {
+  test("a map whose keys are not all strings is refused, alone or inside a history", async () => {
     const p = makePage();
-    await p.chat(
-      "onNewMessage",
+    const mixed = () =>
       new Map<Value, Value>([
         [1, "one"],
         ["content", "hello"],
-      ]),
-    );
-    expect(p.state.messages[0]?.content).toBe("hello");
+      ]);
+    expect(await p.host.call("zel/chat", "onNewMessage", mixed())).toMatchObject({
+      ok: false,
+      code: "invalid-argument",
+    });
+    expect(await p.host.call("zel/chat", "onInitMessages", [valueMap({ content: "a" }), mixed()])).toMatchObject({
+      ok: false,
+      code: "invalid-argument",
+    });
+    expect(p.state.messages).toEqual([]);
   });
 });
 

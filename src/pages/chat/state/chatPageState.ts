@@ -25,7 +25,7 @@ import { type DateTimeValue, formatHourMinute, LocalTimeCache } from "../../../u
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
 import { FocusNode } from "./focusNode";
-import { asMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
+import { asMap, isForeignKeyedMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
 import { addDefaultSenders, addHostsAndPanelists } from "./rules/senderList";
@@ -362,6 +362,7 @@ export class ChatPageState {
     for (const el of list) {
       const m = asMap(el);
       if (m !== null) read.push(readMessage(m, timeCache));
+      else if (isForeignKeyedMap(el)) throw new ArgumentError("a message map has keys that are not strings");
     }
     this._onInitMessages(read);
   }

@@ -7,25 +7,23 @@ import {
   requireString,
 } from "../../../bridge/args";
 import { ArgumentError } from "../../../bridge/argumentError";
-import { isValueMap, type Value, type ValueMap, valueMap } from "../../../bridge/value";
+import { isValueMap, type Value, type ValueMap } from "../../../bridge/value";
 import { ChatMessage } from "../../../data/chatMessage";
 import { messageStateFromCode } from "../../../data/enums";
 import { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
 import { type DateTimeValue, type LocalTimeCache, parseDateTime } from "../../../utils/dateTime";
 
 /**
- * The value as a string-keyed map, or null when it is no map. A map that also has keys of other
- * types (decoded as a Map) is still a map: its string keys are the ones read.
+ * The value as a string-keyed map, or null when it is none. A map with keys that are not all
+ * strings (decoded as a Map) is refused like any other wrong shape.
  */
 export function asMap(v: Value | undefined): ValueMap | null {
-  if (v === undefined) return null;
-  if (isValueMap(v)) return v;
-  if (v instanceof Map) {
-    const m = valueMap();
-    for (const [k, x] of v) if (typeof k === "string") m[k] = x;
-    return m;
-  }
-  return null;
+  return v !== undefined && isValueMap(v) ? v : null;
+}
+
+/** A map on the wire whose keys are not all strings: a malformed message or member map. */
+export function isForeignKeyedMap(v: Value | undefined): boolean {
+  return v instanceof Map;
 }
 
 /** A message together with its parsed `rawTime` (null when empty). */
