@@ -253,6 +253,10 @@ describe("panel height", () => {
     const panelHeight = async () => (await page.locator(".chat-page__panel").boundingBox())!.height;
     await page.getByRole("textbox").click();
     await page.setViewportSize({ width: 390, height: 844 - 330 });
+    // The page already sits above such a keyboard: nothing is added below it.
+    await expect
+      .poll(() => page.locator(".chat-page").evaluate((el) => getComputedStyle(el).paddingBottom))
+      .toBe("0px");
     await page.getByRole("button", { name: "Emoji" }).click();
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(panelHeight).toBe(330);

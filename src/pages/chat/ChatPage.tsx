@@ -47,8 +47,8 @@ export function ChatPage() {
 
   // The build: labels in the current language first, then the keyboard's height.
   state._initChatSettingAll(l10n);
-  const covered = useKeyboardCover();
-  state.captureKeyboardHeight(covered);
+  const keyboard = useKeyboardCover();
+  state.captureKeyboardHeight(keyboard.height);
 
   const options = state.getChatOptions();
   const disabled = options === ChatOptions.allDisabled;
@@ -56,7 +56,11 @@ export function ChatPage() {
   const panelHeight = panelOpen ? (state.keyboardHeight > 0 ? state.keyboardHeight : defaultPanelHeight) : 0;
 
   return (
-    <div class="chat-page" data-page="chat" style={covered > 0 ? { paddingBottom: `${covered}px` } : undefined}>
+    <div
+      class="chat-page"
+      data-page="chat"
+      style={keyboard.overlay > 0 ? { paddingBottom: `${keyboard.overlay}px` } : undefined}
+    >
       <ChatAppBar
         title={l10n.chatTitle}
         onBack={() => state._onBackPressed()}

@@ -1,8 +1,15 @@
 import { useEffect, useReducer } from "preact/hooks";
 
+export interface KeyboardCover {
+  /** The keyboard's height (0 when hidden). */
+  readonly height: number;
+  /** The part of it that lies over the page; the page must keep its content above it. */
+  readonly overlay: number;
+}
+
 /**
- * How far the on-screen keyboard covers the bottom of the page (0 when hidden), read on every
- * render; the caller re-renders whenever the viewport changes.
+ * The on-screen keyboard's height and how much of it lies over the page, read on every render;
+ * the caller re-renders whenever the viewport changes.
  *
  * A keyboard shows in one of two ways: over the page (the visual viewport shrinks inside the
  * layout viewport), or by shrinking the page itself (a WebView that resizes, or
@@ -10,7 +17,7 @@ import { useEffect, useReducer } from "preact/hooks";
  * at the current width, and only while a text field has focus, so a host that resizes the view for
  * other reasons is not taken for a keyboard.
  */
-export function useKeyboardCover(): number {
+export function useKeyboardCover(): KeyboardCover {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const vv = window.visualViewport;
@@ -31,8 +38,9 @@ export function useKeyboardCover(): number {
   const resized = resizedBy();
   const vv = window.visualViewport;
   // A pinch zoom shrinks the visual viewport too; that is no keyboard.
-  const overlaid = !vv || Math.abs(vv.scale - 1) > 0.01 ? 0 : window.innerHeight - vv.height - vv.offsetTop;
-  return Math.max(0, Math.round(resized + overlaid));
+  const overlaid =
+    !vv || Math.abs(vv.scale - 1) > 0.01 ? 0 : Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
+  return { height: Math.max(0, Math.round(resized + overlaid)), overlay: Math.round(overlaid) };
 }
 
 // The tallest window height seen at the current width: the page without a keyboard.
