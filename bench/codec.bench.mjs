@@ -116,8 +116,10 @@ async function measure(codec, { messages, runs, seed }) {
   for (let i = 0; same && i < history.length; i += 997) {
     const a = history[i];
     const b = list[i];
+    // Decoded maps sit on an empty prototype that has no prototype itself: they inherit nothing.
+    const proto = Object.getPrototypeOf(b);
     same =
-      Object.getPrototypeOf(b) === null &&
+      (proto === null || (Object.getPrototypeOf(proto) === null && Reflect.ownKeys(proto).length === 0)) &&
       Object.keys(a).every((k) => a[k] === b[k]) &&
       Object.keys(b).length === Object.keys(a).length;
   }

@@ -10,11 +10,11 @@ import {
   encodeSuccessEnvelope,
   encodeValue,
 } from "../../src/bridge/codec";
-import { Real, type Value, valueMap } from "../../src/bridge/value";
+import { isValueMap, Real, type Value, valueMap } from "../../src/bridge/value";
 
 // Values in the form the decoder gives back, so that a round trip must return them unchanged:
-// integers beyond the safe range as bigints, reals as Real, string-keyed maps as null-prototype
-// records and only maps with some other key as Map.
+// integers beyond the safe range as bigints, reals as Real, string-keyed maps as records that
+// inherit nothing and only maps with some other key as Map.
 const integer = fc.oneof(
   fc.integer(),
   fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }),
@@ -80,12 +80,14 @@ function onlyCodecErrors(decode: () => unknown): void {
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 
-/** Exact sameness: kinds, prototypes, entry order, -0 and NaN bits all count. */
+/** Exact sameness: kinds, prototypes (of all but maps), entry order, -0 and NaN bits all count. */
 function same(a: unknown, b: unknown): boolean {
   if (typeof a !== typeof b) return false;
   if (typeof a !== "object" || a === null || b === null) return Object.is(a, b);
   const y = b as object;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(y)) return false;
+  // Maps count as the same kind whatever empty prototype they sit on; all else by prototype.
+  if (isValueMap(a) !== isValueMap(y)) return false;
+  if (!isValueMap(a) && Object.getPrototypeOf(a) !== Object.getPrototypeOf(y)) return false;
   if (a instanceof Real) return Object.is(a.value, (y as Real).value);
   if (ArrayBuffer.isView(a))
     return (

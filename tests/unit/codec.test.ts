@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { CodecError, decodeValue, encodeMethodCall, encodeValue, MAX_DEPTH } from "../../src/bridge/codec";
-import { Real, type Value, valueMap } from "../../src/bridge/value";
+import { isValueMap, Real, type Value, valueMap } from "../../src/bridge/value";
 
 function kindOf(f: () => unknown): string {
   try {
@@ -98,5 +98,58 @@ describe("codec: shared memory", () => {
     const shared = new Uint8Array(new SharedArrayBuffer(bytes.length));
     shared.set(bytes);
     expect(decodeValue(shared)).toStrictEqual(v);
+  });
+});
+
+describe("codec: decoded maps", () => {
+  const tricky = ["__proto__", "constructor", "toString", "hasOwnProperty"];
+  // Up to 10 entries a map gets a record class of its own; past that a plain object.
+  test.each([1, 4, 10, 11, 30])("a map of %i entries inherits nothing and keeps tricky keys as its own", (n) => {
+    const keys = Array.from({ length: n }, (_, i) => tricky[i] ?? `k${i}`);
+    const sent = valueMap();
+    for (const [i, k] of keys.entries()) sent[k] = i;
+    const bytes = encodeValue([sent, sent]);
+    for (const m of decodeValue(bytes) as Value[]) {
+      const back = m as Record<string, unknown>;
+      expect(Object.keys(back)).toEqual(keys);
+      expect(keys.map((k) => Object.hasOwn(back, k) && back[k])).toEqual(keys.map((_, i) => i));
+      for (const name of ["valueOf", "isPrototypeOf", "__defineGetter__", ...tricky.slice(n)]) {
+        expect(name in back, name).toBe(false);
+      }
+      for (let p = Object.getPrototypeOf(back); p !== null; p = Object.getPrototypeOf(p)) {
+        expect(Reflect.ownKeys(p)).toEqual([]);
+        expect(() => {
+          p.polluted = 1;
+        }).toThrow(TypeError);
+      }
+      expect(isValueMap(back)).toBe(true);
+    }
+    expect(encodeValue(decodeValue(bytes))).toEqual(bytes);
+  });
+
+  test("a decoded map takes a __proto__ key as a plain entry", () => {
+    const back = decodeValue(encodeValue(valueMap({ a: "x" }))) as Record<string, unknown>;
+    const proto = "__proto__";
+    back[proto] = "set later";
+    expect(Object.keys(back)).toEqual(["a", "__proto__"]);
+    expect(Object.getPrototypeOf(back)).not.toBe("set later");
+  });
+
+  class Point {
+    x = 1;
+  }
+  test.each<[string, unknown, boolean]>([
+    ["a literal", { a: 1 }, true],
+    ["a null-prototype map", valueMap({ a: 1 }), true],
+    ["an object on an empty prototype that can still change", Object.create(Object.create(null)), false],
+    ["a class instance", new Point(), false],
+    ["an array", [1], false],
+    ["a typed array", new Int32Array(1), false],
+    ["a Map", new Map(), false],
+    ["a Real", new Real(1), false],
+    ["a Date", new Date(0), false],
+    ["null", null, false],
+  ])("isValueMap: %s -> %s", (_, v, yes) => {
+    expect(isValueMap(v)).toBe(yes);
   });
 });

@@ -1,5 +1,5 @@
 import { CodecError } from "../codecError";
-import { Real, type Value, type ValueMap } from "../value";
+import { isValueMap, Real, type Value, type ValueMap } from "../value";
 import { MAX_DEPTH } from "./reader";
 import { hasLoneSurrogate } from "./utf8";
 
@@ -224,7 +224,8 @@ export class Writer {
       return;
     }
     const proto = Object.getPrototypeOf(v);
-    if (proto === Object.prototype || proto === null) {
+    // The decoder's records sit on an empty prototype that has none of its own.
+    if (proto === Object.prototype || proto === null || (Object.getPrototypeOf(proto) === null && isValueMap(v))) {
       if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
       const record = v as ValueMap;
       const keys = Object.keys(record);
