@@ -89,6 +89,36 @@ describe("codec: decoded buffers", () => {
   });
 });
 
+describe("codec: strings in lists and maps", () => {
+  // Gathered ASCII strings are decoded in batches of 64 KiB; longer ones on their own.
+  const ascii = (i: number) => `${i}:${"abcdefghijklmnopqrstuvwxyz".slice(0, 9 + (i % 17))}`;
+  test.each<[string, Value]>([
+    ["many ASCII strings, over several batches", Array.from({ length: 12_000 }, (_, i) => ascii(i))],
+    [
+      "ASCII and other text mixed in maps",
+      Array.from({ length: 6000 }, (_, i) => valueMap({ a: ascii(i), b: `é${ascii(i)}😀`, c: ascii(i + 1) })),
+    ],
+    [
+      "ASCII strings around the size decoded on its own",
+      [16_383, 16_384, 16_385, 65_536, 70_000].map((n) => "q".repeat(n)),
+    ],
+    [
+      "a long string after a nearly full batch",
+      [...Array.from({ length: 2000 }, (_, i) => ascii(i)), "z".repeat(65_530), "tail!tail!"],
+    ],
+    ["long non-ASCII strings", ["ü".repeat(40_000), "a", "日本".repeat(30_000), ascii(1)]],
+  ])("%s", (_, v) => {
+    expect(decodeValue(encodeValue(v))).toStrictEqual(v);
+  });
+
+  test("bad UTF-8 after many good strings is still refused", () => {
+    const strings = Array.from({ length: 5000 }, (_, i) => ascii(i));
+    const bytes = encodeValue([...strings, "éé"]);
+    bytes[bytes.length - 1] = 0x41;
+    expect(kindOf(() => decodeValue(bytes))).toBe("invalid-utf8");
+  });
+});
+
 describe("codec: shared memory", () => {
   test.each<[string, Value]>([
     ["a long string", "é".repeat(50)],

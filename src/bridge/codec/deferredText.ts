@@ -1,71 +1,65 @@
 import { CodecError } from "../codecError";
 import type { Value, ValueMap } from "../value";
+import { decodeUtf8 } from "./utf8";
 
 // Making strings one by one is the slow part of decoding in a browser. So the bytes of the
-// strings found in lists and maps are gathered into two buffers, ASCII and other UTF-8, each is
-// decoded with one call at the end, and every string is cut from that text. Cuts from the ASCII
-// text stay one-byte strings, and long ones share the text's memory instead of copying.
+// strings found in lists and maps are gathered, decoded with one call for many strings, and every
+// string is cut from that text. ASCII strings and other UTF-8 are gathered apart: cuts from an
+// ASCII text stay one-byte strings, and long ones share the text's memory instead of copying.
+//
+// ASCII strings are gathered in one small buffer that is decoded whenever it fills up: it stays
+// in the cache, and each text kept alive by its cuts is at most that big. Other UTF-8 is decoded
+// once the whole message is read, so that a bad string is found after every other fault.
 
 const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 type Slot = ValueMap | Value[];
 
+/** Size of the ASCII buffer; an ASCII string longer than a quarter of it is decoded on its own. */
+const CHUNK = 1 << 16;
+const LONG = CHUNK >> 2;
+// Shared by all decodes (one runs at a time and nothing of it outlives the call).
+const chunk = new Uint8Array(CHUNK);
+const chunkView = new DataView(chunk.buffer);
+/** End of each gathered ASCII string in the chunk. */
+const chunkEnds = new Int32Array(CHUNK >> 3);
+
 function invalid(at: number): CodecError {
   return new CodecError("invalid-utf8", `invalid UTF-8 in the string at byte ${at}`);
 }
 
-/** Strings waiting for one text; string i is the text from ends[i - 1] (or 0) to ends[i]. */
-class Pending {
-  readonly buf: Uint8Array;
-  readonly view: DataView;
-  length = 0;
-  count = 0;
-  /** End of the last string in the decoded text, in UTF-16 units. */
-  units = 0;
-  /** Target and key of each string, one after the other. */
-  readonly slots: (Slot | string | number)[] = [];
-  readonly ends: number[] = [];
-
-  constructor(capacity: number) {
-    this.buf = new Uint8Array(capacity);
-    this.view = new DataView(this.buf.buffer);
-  }
-
-  push(target: Slot, key: string | number, length: number, units: number): void {
-    const i = this.count++;
-    this.slots.push(target, key);
-    this.units += units;
-    this.ends[i] = this.units;
-    this.length += length;
-  }
-
-  fill(text: string): void {
-    const { slots, ends } = this;
-    let from = 0;
-    for (let i = 0; i < this.count; i++) {
-      const to = ends[i]!;
-      (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
-      from = to;
-    }
-  }
-}
-
 export class DeferredText {
-  private readonly ascii: Pending;
-  private wide: Pending | null = null;
+  /** Bytes of the chunk in use, and the strings that they hold. */
+  private used = 0;
+  private count = 0;
+  /** Target and key of each gathered ASCII string, one after the other. */
+  private slots: (Slot | string | number)[] = [];
+
+  private wide: Uint8Array | null = null;
+  private wideLength = 0;
+  /** End of each non-ASCII string in the decoded text, in UTF-16 units. */
+  private wideEnds: number[] = [];
+  private wideUnits = 0;
+  private readonly wideSlots: (Slot | string | number)[] = [];
 
   /** `capacity`: the most bytes that all strings to come can take (the rest of the message). */
-  constructor(private readonly capacity: number) {
-    this.ascii = new Pending(capacity);
-  }
+  constructor(private readonly capacity: number) {}
 
-  /** Takes the string in bytes[start, end) for target[key], which the caller sets to "" for now. */
-  add(target: Slot, key: string | number, view: DataView, bytes: Uint8Array, start: number, end: number): void {
-    const ascii = this.ascii;
-    const into = ascii.buf;
-    const intoView = ascii.view;
-    let q = ascii.length;
+  /**
+   * Takes the string in bytes[start, end) for target[key] and gives what to set there now: the
+   * string itself, or "" when it is filled in later.
+   */
+  add(target: Slot, key: string | number, view: DataView, bytes: Uint8Array, start: number, end: number): string {
+    const n = end - start;
+    if (n > LONG) return this.addLong(target, key, view, bytes, start, end);
+    let q = this.used;
+    if (q + n > CHUNK || this.count === chunkEnds.length) {
+      this.flush();
+      q = 0;
+    }
+    const into = chunk;
+    const intoView = chunkView;
     let high = 0;
     let i = start;
     for (; i + 4 <= end; i += 4, q += 4) {
@@ -78,8 +72,48 @@ export class DeferredText {
       high |= b;
       into[q++] = b;
     }
-    if ((high & 0x80808080) === 0) ascii.push(target, key, end - start, end - start);
-    else this.addWide(target, key, bytes, start, end);
+    if ((high & 0x80808080) === 0) {
+      this.slots.push(target, key);
+      chunkEnds[this.count++] = q;
+      this.used = q;
+    } else this.addWide(target, key, bytes, start, end);
+    return "";
+  }
+
+  private addLong(
+    target: Slot,
+    key: string | number,
+    view: DataView,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+  ): string {
+    let high = 0;
+    let i = start;
+    for (; i + 4 <= end; i += 4) high |= view.getInt32(i);
+    for (; i < end; i++) high |= bytes[i]!;
+    // ASCII cannot be invalid, so it can be decoded now.
+    if ((high & 0x80808080) === 0) return decodeUtf8(bytes, start, end);
+    this.addWide(target, key, bytes, start, end);
+    return "";
+  }
+
+  /** Decodes the gathered ASCII strings and puts them in place. */
+  private flush(): void {
+    const count = this.count;
+    if (count === 0) return;
+    const text = utf8.decode(chunk.subarray(0, this.used));
+    const slots = this.slots;
+    const ends = chunkEnds;
+    let from = 0;
+    for (let i = 0; i < count; i++) {
+      const to = ends[i]!;
+      (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
+      from = to;
+    }
+    this.slots = [];
+    this.count = 0;
+    this.used = 0;
   }
 
   private addWide(target: Slot, key: string | number, bytes: Uint8Array, start: number, end: number): void {
@@ -92,36 +126,51 @@ export class DeferredText {
     const width = b < 0x80 ? 1 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 0;
     if (lead + width !== end) throw invalid(start);
 
-    let wide = this.wide;
-    if (wide === null) {
-      wide = new Pending(this.capacity);
-      this.wide = wide;
-    }
-    const into = wide.buf;
-    let q = wide.length;
+    let q = this.wideLength;
+    let into = this.wide;
+    if (into === null || q + (end - start) > into.length) into = this.growWide(end - start);
     let units = 0;
     for (let i = start; i < end; i++) {
       const c = bytes[i]!;
       into[q++] = c;
       if ((c & 0xc0) !== 0x80) units += c >= 0xf0 ? 2 : 1;
     }
-    wide.push(target, key, end - start, units);
+    this.wideLength = q;
+    this.wideSlots.push(target, key);
+    this.wideUnits += units;
+    this.wideEnds.push(this.wideUnits);
+  }
+
+  /** A buffer for the non-ASCII strings with room for `more` bytes; never past what the message can hold. */
+  private growWide(more: number): Uint8Array {
+    const old = this.wide;
+    const need = this.wideLength + more;
+    const size = Math.min(this.capacity, Math.max(need, old === null ? CHUNK : 2 * old.length));
+    const into = new Uint8Array(size);
+    if (old !== null) into.set(old.subarray(0, this.wideLength));
+    this.wide = into;
+    return into;
   }
 
   /** Puts every string in place. */
   resolve(): void {
-    const { ascii, wide } = this;
-    if (ascii.count > 0) ascii.fill(utf8.decode(ascii.buf.subarray(0, ascii.length)));
-    if (wide !== null) {
-      let text: string;
-      try {
-        text = strictUtf8.decode(wide.buf.subarray(0, wide.length));
-      } catch {
-        throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
-      }
-      // Holds for valid UTF-8; checked so that a slip can never shift a string.
-      if (text.length !== wide.units) throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
-      wide.fill(text);
+    this.flush();
+    const wide = this.wide;
+    if (wide === null) return;
+    let text: string;
+    try {
+      text = strictUtf8.decode(wide.subarray(0, this.wideLength));
+    } catch {
+      throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
+    }
+    // Holds for valid UTF-8; checked so that a slip can never shift a string.
+    if (text.length !== this.wideUnits) throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
+    const { wideSlots: slots, wideEnds: ends } = this;
+    let from = 0;
+    for (let i = 0; i < ends.length; i++) {
+      const to = ends[i]!;
+      (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
+      from = to;
     }
   }
 }

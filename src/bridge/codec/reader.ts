@@ -197,8 +197,7 @@ export class Reader {
       deferred = new DeferredText(this.end - start);
       this.deferred = deferred;
     }
-    deferred.add(target, key, this.view, bytes, start, start + n);
-    return "";
+    return deferred.add(target, key, this.view, bytes, start, start + n);
   }
 
   /** A map key: a string of n bytes at start. */
