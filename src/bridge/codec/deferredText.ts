@@ -36,7 +36,8 @@ export class DeferredText {
   /** Target and key of each gathered ASCII string, one after the other. */
   private slots: (Slot | string | number)[] = [];
 
-  private wide: Uint8Array | null = null;
+  private wide = new Uint8Array(0);
+  private wideView = new DataView(this.wide.buffer);
   private wideLength = 0;
   /** End of each non-ASCII string in the decoded text, in UTF-16 units. */
   private wideEnds: number[] = [];
@@ -76,7 +77,7 @@ export class DeferredText {
       this.slots.push(target, key);
       chunkEnds[this.count++] = q;
       this.used = q;
-    } else this.addWide(target, key, bytes, start, end);
+    } else this.addWide(target, key, view, bytes, start, end);
     return "";
   }
 
@@ -94,7 +95,7 @@ export class DeferredText {
     for (; i < end; i++) high |= bytes[i]!;
     // ASCII cannot be invalid, so it can be decoded now.
     if ((high & 0x80808080) === 0) return decodeUtf8(bytes, start, end);
-    this.addWide(target, key, bytes, start, end);
+    this.addWide(target, key, view, bytes, start, end);
     return "";
   }
 
@@ -116,7 +117,14 @@ export class DeferredText {
     this.used = 0;
   }
 
-  private addWide(target: Slot, key: string | number, bytes: Uint8Array, start: number, end: number): void {
+  private addWide(
+    target: Slot,
+    key: string | number,
+    view: DataView,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+  ): void {
     // Decoded as one text, a string cut short could borrow the next one's continuation bytes; so
     // each string must start on a character and end with a complete one.
     if ((bytes[start]! & 0xc0) === 0x80) throw invalid(start);
@@ -127,14 +135,27 @@ export class DeferredText {
     if (lead + width !== end) throw invalid(start);
 
     let q = this.wideLength;
-    let into = this.wide;
-    if (into === null || q + (end - start) > into.length) into = this.growWide(end - start);
-    let units = 0;
-    for (let i = start; i < end; i++) {
+    if (q + (end - start) > this.wide.length) this.growWide(end - start);
+    const into = this.wide;
+    const intoView = this.wideView;
+    // UTF-16 units: one per byte that is not a continuation byte (10xxxxxx), two for a 4-byte
+    // lead (11110xxx). Counted four bytes at a time; the flags sit in each byte's top bit.
+    let skipped = 0;
+    let i = start;
+    for (; i + 4 <= end; i += 4, q += 4) {
+      const w = view.getInt32(i);
+      intoView.setInt32(q, w);
+      const continuation = w & ~(w << 1) & 0x80808080;
+      const lead4 = w & (w << 1) & (w << 2) & (w << 3) & ~(w << 4) & 0x80808080;
+      skipped += (Math.imul(continuation >>> 7, 0x01010101) >>> 24) - (Math.imul(lead4 >>> 7, 0x01010101) >>> 24);
+    }
+    for (; i < end; i++) {
       const c = bytes[i]!;
       into[q++] = c;
-      if ((c & 0xc0) !== 0x80) units += c >= 0xf0 ? 2 : 1;
+      if ((c & 0xc0) === 0x80) skipped++;
+      else if (c >= 0xf0) skipped--;
     }
+    const units = end - start - skipped;
     this.wideLength = q;
     this.wideSlots.push(target, key);
     this.wideUnits += units;
@@ -142,24 +163,23 @@ export class DeferredText {
   }
 
   /** A buffer for the non-ASCII strings with room for `more` bytes; never past what the message can hold. */
-  private growWide(more: number): Uint8Array {
+  private growWide(more: number): void {
     const old = this.wide;
     const need = this.wideLength + more;
-    const size = Math.min(this.capacity, Math.max(need, old === null ? CHUNK : 2 * old.length));
+    const size = Math.min(this.capacity, Math.max(need, CHUNK, 2 * old.length));
     const into = new Uint8Array(size);
-    if (old !== null) into.set(old.subarray(0, this.wideLength));
+    into.set(old.subarray(0, this.wideLength));
     this.wide = into;
-    return into;
+    this.wideView = new DataView(into.buffer);
   }
 
   /** Puts every string in place. */
   resolve(): void {
     this.flush();
-    const wide = this.wide;
-    if (wide === null) return;
+    if (this.wideLength === 0) return;
     let text: string;
     try {
-      text = strictUtf8.decode(wide.subarray(0, this.wideLength));
+      text = strictUtf8.decode(this.wide.subarray(0, this.wideLength));
     } catch {
       throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
     }
