@@ -185,6 +185,13 @@ describe("submit and back", () => {
     expect(p.state.messages).toEqual([]);
   });
 
+  test("a lone half of a surrogate pair goes as U+FFFD, whole pairs as they are", async () => {
+    const p = await submitWith(null);
+    p.state._onSubmit("a\ud83d b😀 c\ude00");
+    await settle();
+    expect(p.sent().at(-1)?.[1]).toMatchObject({ message: "a\ufffd b😀 c\ufffd" });
+  });
+
   test("a host error on onSubmit changes nothing", async () => {
     const p = await submitWith(null);
     p.host.respond("zel/chat", "onSubmit", () => ({ error: { code: "boom" } }));

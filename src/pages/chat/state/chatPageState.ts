@@ -422,7 +422,9 @@ export class ChatPageState {
 
   _onSubmit(text: string): void {
     if (this.disposed) return;
-    const message = trimText(text);
+    // A half of a surrogate pair (pasted, or left by an input method) cannot cross the wire as
+    // UTF-8; it goes as U+FFFD rather than losing the whole message.
+    const message = trimText(text).replace(/\p{Cs}/gu, "\uFFFD");
     if (message === "") return;
     const sender = this._currentSender;
     const toGroup = sender.type === SenderType.ALL_USER || sender.type === SenderType.ALL_PANELIST;
