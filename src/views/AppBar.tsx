@@ -12,18 +12,23 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Accessible name of the back arrow (the localized "Back"). */
   backLabel?: string;
+  /** The back button's icon; an arrow unless given. */
+  backIcon?: ComponentChildren;
   /** Controls at the trailing end. */
   actions?: ComponentChildren;
 }
 
-/** A page's title bar: back arrow, start-aligned title, optional trailing actions. Reaches under the status bar. */
-export function AppBar({ title, titleId, titleFontSize = 18, onBack, backLabel, actions }: AppBarProps) {
+/**
+ * A page's title bar: back button, start-aligned title, optional trailing actions (give them the
+ * class `app-bar__button` for the bar's round 48 px look). Reaches under the status bar.
+ */
+export function AppBar({ title, titleId, titleFontSize = 18, onBack, backLabel, backIcon, actions }: AppBarProps) {
   return (
     <header class="app-bar">
       <div class="app-bar__row">
         {onBack && (
-          <button type="button" class="app-bar__back" aria-label={backLabel} onClick={() => onBack()}>
-            <BackIcon />
+          <button type="button" class="app-bar__button" aria-label={backLabel} onClick={() => onBack()}>
+            {backIcon ?? <BackIcon />}
           </button>
         )}
         <h1 id={titleId} class="app-bar__title" style={{ fontSize: `${titleFontSize}px` }}>

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
+import { AppBar } from "../../views/AppBar";
 import { ChatPageState, trimText, useChatPageState } from "./state";
-import { ChatAppBar } from "./views/ChatAppBar";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
 import { CopyMenu, type CopyMenuRequest } from "./views/CopyMenu";
 import { ChatSettingsSheet } from "./views/chatSettings/ChatSettingsSheet";
 import { writeClipboardText } from "./views/clipboard";
-import { GearOutlineIcon } from "./views/icons";
+import { BackChevronIcon, GearOutlineIcon } from "./views/icons";
 import { MessageList } from "./views/MessageList";
 import { SelectSenderLabel } from "./views/SelectSenderLabel";
 import { SenderSelectorSheet } from "./views/senderSelector/SenderSelectorSheet";
@@ -61,15 +61,16 @@ export function ChatPage() {
       data-page="chat"
       style={keyboard.overlay > 0 ? { paddingBottom: `${keyboard.overlay}px` } : undefined}
     >
-      <ChatAppBar
+      <AppBar
         title={l10n.chatTitle}
         onBack={() => state._onBackPressed()}
         backLabel={l10n.back}
-        action={
+        backIcon={<BackChevronIcon />}
+        actions={
           state.isHost ? (
             <button
               type="button"
-              class="chat-page__settings"
+              class="app-bar__button chat-page__settings"
               aria-label={l10n.chatSettings}
               onClick={() => state._showSettingsMenu()}
             >
@@ -77,7 +78,7 @@ export function ChatPage() {
             </button>
           ) : (
             // Holds the same place for everyone else, showing and doing nothing.
-            <div class="chat-page__settings" aria-hidden="true" inert />
+            <div class="app-bar__button chat-page__settings" aria-hidden="true" inert />
           )
         }
       />
