@@ -104,24 +104,22 @@ export function ChatInputBar(props: ChatInputBarProps) {
     };
     const onBlur = () => focusNode._setHasFocus(false);
 
-    el.addEventListener("input", onEdit);
-    el.addEventListener("compositionstart", onCompositionStart);
-    el.addEventListener("compositionend", onCompositionEnd);
-    el.addEventListener("focus", onFocus);
-    el.addEventListener("blur", onBlur);
-    document.addEventListener("selectionchange", onSelectionChange);
+    const listeners: [EventTarget, string, () => void][] = [
+      [el, "input", onEdit],
+      [el, "compositionstart", onCompositionStart],
+      [el, "compositionend", onCompositionEnd],
+      [el, "focus", onFocus],
+      [el, "blur", onBlur],
+      [document, "selectionchange", onSelectionChange],
+    ];
+    for (const [target, type, fn] of listeners) target.addEventListener(type, fn);
     const removeListener = controller.addListener(writeBack);
     const detach = focusNode.attach({ focus: () => el.focus({ preventScroll: true }), blur: () => el.blur() });
     writeBack();
     fitHeight();
     if (document.activeElement === el) focusNode._setHasFocus(true);
     return () => {
-      el.removeEventListener("input", onEdit);
-      el.removeEventListener("compositionstart", onCompositionStart);
-      el.removeEventListener("compositionend", onCompositionEnd);
-      el.removeEventListener("focus", onFocus);
-      el.removeEventListener("blur", onBlur);
-      document.removeEventListener("selectionchange", onSelectionChange);
+      for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
       removeListener();
       detach();
     };
