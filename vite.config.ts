@@ -1,25 +1,44 @@
 import { defineConfig, type Plugin } from "vite";
 
-// The module reaches no server: the built page forbids every network fetch and inline script.
+// The module reaches no server: the built page forbids every network fetch, inline script and inline
+// style. For a page loaded from file:// (an app's own files) Chromium lets 'self' match file: URLs,
+// so the one policy serves that, a custom scheme and a web server alike.
 const CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self'; connect-src 'none'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; connect-src 'none'; base-uri 'none'; form-action 'none'";
 
-function contentSecurityPolicy(): Plugin {
+/**
+ * The page must load from file:// (an app's own files), where module scripts and `crossorigin`
+ * requests are refused (origin "null"). So the module is one classic, deferred script with a stable
+ * name: it has run, and `zelModule` exists, before the document's load event fires.
+ */
+function classicPage(): Plugin {
   return {
-    name: "content-security-policy",
+    name: "classic-page",
     apply: "build",
-    // Right after the charset, so the policy covers every tag that follows.
-    transformIndexHtml: (html) =>
-      html.replace(
-        /<meta charset="utf-8" \/>/,
-        (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
-      ),
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html
+          // Right after the charset, so the policy covers every tag that follows.
+          .replace(
+            /<meta charset="utf-8" \/>/,
+            (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
+          )
+          .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
+          .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href='),
+    },
+    generateBundle(_options, bundle) {
+      const html = bundle["index.html"];
+      if (html?.type === "asset" && /type="module"|crossorigin/.test(String(html.source))) {
+        this.error("index.html still asks for a module script or a CORS request, which file:// refuses");
+      }
+    },
   };
 }
 
 export default defineConfig({
   base: "./",
-  plugins: [contentSecurityPolicy()],
+  plugins: [classicPage()],
   // The chat's virtual list library is written against React; under Preact it runs on the compat layer.
   resolve: {
     alias: [
@@ -32,15 +51,20 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     emptyOutDir: true,
-    // Every chunk is local; the preload polyfill would only try fetches the policy forbids.
+    // One stylesheet file: a script that injected the styles would need style-src 'unsafe-inline'.
+    cssCodeSplit: false,
+    // One local script; the preload polyfill would only try fetches the policy forbids.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // src/main.ts is an entry of its own so that main/audio/chat stay the bundle's named exports
-      // (for hosts that import the module) besides being reachable as globalThis.zelModule.
-      input: { index: "index.html", module: "src/main.ts" },
-      preserveEntrySignatures: "exports-only",
-      // A stable name for hosts that import the module rather than load index.html.
-      output: { entryFileNames: (chunk) => (chunk.name === "module" ? "zel-module.js" : "assets/[name]-[hash].js") },
+      input: "index.html",
+      output: {
+        // A classic script: one file, no imports, no exports (the entry points are globalThis.zelModule).
+        format: "iife",
+        // Stable names, so a host can refer to the files without reading index.html.
+        entryFileNames: "zel-module.js",
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith(".css")) ? "zel-module.css" : "assets/[name]-[hash][extname]",
+      },
     },
   },
 });

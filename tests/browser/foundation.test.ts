@@ -29,11 +29,14 @@ describe("entry points", () => {
     await context.close();
   });
 
-  it("the entry points are also the module file's named exports", async () => {
+  it("the page loads one classic script, zel-module.js, that puts the entry points on zelModule", async () => {
     const { page, context } = await openModule({ entry: null });
-    // A string, so the test runner leaves the import alone.
-    const names = await page.evaluate("import('./zel-module.js').then((m) => Object.keys(m).sort())");
-    expect(names).toEqual(["audio", "chat", "main"]);
+    const scripts = await page.evaluate(() =>
+      [...document.scripts].map((s) => ({ type: s.type, file: s.src.split("/").pop(), cors: s.crossOrigin })),
+    );
+    expect(scripts).toEqual([{ type: "", file: "zel-module.js", cors: null }]);
+    const names = await page.evaluate(() => Object.keys(globalThis.zelModule));
+    expect(names).toEqual(expect.arrayContaining(["audio", "chat", "main"]));
     await context.close();
   });
 });

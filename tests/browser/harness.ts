@@ -18,6 +18,10 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** false: call the entry point first and connect the host afterwards. */
   connectFirst?: boolean;
+  /** The page to load (a file:// URL, say); the served dist/index.html unless told. */
+  url?: string;
+  /** Runs on the new page before it loads (listeners, init scripts). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -45,7 +49,8 @@ export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> 
   });
   await context.grantPermissions(["clipboard-read", "clipboard-write"]).catch(() => {});
   const page = await context.newPage();
-  await page.goto(`${inject("moduleUrl")}/index.html`);
+  await opts.beforeLoad?.(page);
+  await page.goto(opts.url ?? `${inject("moduleUrl")}/index.html`);
   const entry = opts.entry === undefined ? "chat" : opts.entry;
   const start = async () => {
     if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
