@@ -1,0 +1,80 @@
+// The host of the browser benchmarks, on a worker thread as a native host is on its own thread:
+// it makes the data, encodes it and sends it, so none of that lands on the page's main thread.
+// Requests come from the bench page as { id, op, ... } and are answered with { id, result } or
+// { id, error }. Times are absolute (timeOrigin + now), comparable with the page's.
+import { encodeMethodCall } from "../../src/bridge/codec.ts";
+import { parseWireMessage } from "../../src/bridge/transport.ts";
+import { TestHost } from "../../testkit/testHost.ts";
+import { history, roster } from "./data.mjs";
+
+const clock = () => performance.timeOrigin + performance.now();
+let host = null;
+/** Prepared histories by name: their call bytes and their JSON text. */
+const prepared = new Map();
+/** A second port to the page, for the JSON baseline. */
+let jsonPort = null;
+
+function portTransport(port) {
+  const listeners = new Set();
+  port.onmessage = (e) => {
+    const m = parseWireMessage(e.data);
+    if (m) for (const l of listeners) l(m);
+  };
+  port.start();
+  return {
+    send(m) {
+      port.postMessage(m, m.data ? [m.data] : []);
+    },
+    onMessage(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+const ops = {
+  connect({ port, json }) {
+    host = new TestHost(portTransport(port), { keepCalls: 200 });
+    jsonPort = json;
+    return null;
+  },
+  async call({ channel, method, args }) {
+    const r = await host.call(channel, method, args ?? null);
+    return "notImplemented" in r ? { notImplemented: true } : { ok: r.ok, message: r.ok ? null : r.message };
+  },
+  members({ members, seed }) {
+    host.members = roster({ members, seed });
+    return host.members.length;
+  },
+  prepareHistory({ name, messages, kind, seed }) {
+    const list = history({ messages, kind, seed });
+    const bytes = encodeMethodCall("onInitMessages", list);
+    prepared.set(name, { bytes, json: JSON.stringify(list) });
+    const last = list[list.length - 1];
+    return { bytes: bytes.length, last: last.content };
+  },
+  /** Sends a prepared history as the module's "onInitMessages" call; resolves when it is answered. */
+  async sendHistory({ name }) {
+    const { bytes } = prepared.get(name);
+    const copy = bytes.slice();
+    const sentAt = clock();
+    const r = await host.callRaw("zel/chat", copy);
+    return { sentAt, repliedAt: clock(), ok: !("notImplemented" in r) && r.ok };
+  },
+  /** The baseline: the same history as JSON text, posted to the page. */
+  sendJson({ name }) {
+    const { json } = prepared.get(name);
+    const sentAt = clock();
+    jsonPort.postMessage({ json, sentAt });
+    return { sentAt };
+  },
+};
+
+self.onmessage = async (e) => {
+  const { id, op, ...rest } = e.data;
+  try {
+    self.postMessage({ id, result: await ops[op](rest) });
+  } catch (err) {
+    self.postMessage({ id, error: String(err?.stack ?? err) });
+  }
+};

@@ -1,0 +1,149 @@
+// The recipient sheet in Chromium on the built page, its members sent by a host on a worker thread:
+// - a keystroke in the search field with 10,000 members (the first letter, and Backspace back to
+//   the empty text), from the key's event time to the end of the next drawn frame, beside the same
+//   keys in a plain text field on a blank page;
+// - opening the sheet with 10,000 members, from the tap on the recipient label to the end of the
+//   first frame that shows it, beside the same with 100 members.
+//
+//   node bench/sheet.bench.mjs [--runs 15] [--members 10000]
+import { newPhonePage, openChat, option, startStage } from "./lib/browser.mjs";
+import { reportRow, takeTurns } from "./lib/rows.mjs";
+
+const runs = option("runs", 15);
+const members = option("members", 10_000);
+const small = 100;
+
+// Records, for every keydown, the time from the key's event to the end of the next frame.
+function installKeyTimer() {
+  globalThis.keyTimes = [];
+  const afterPaint = (fn) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = fn;
+      ch.port2.postMessage(null);
+    });
+  document.addEventListener(
+    "keydown",
+    (e) => {
+      const t0 = e.timeStamp;
+      afterPaint(() => globalThis.keyTimes.push(performance.now() - t0));
+    },
+    true,
+  );
+}
+
+const takeKeyTime = (page) =>
+  page.waitForFunction(() => globalThis.keyTimes.length > 0).then(() => page.evaluate(() => globalThis.keyTimes.pop()));
+
+async function keystroke(page, key) {
+  await page.evaluate(() => {
+    globalThis.keyTimes.length = 0;
+  });
+  await page.keyboard.press(key);
+  return takeKeyTime(page);
+}
+
+/** Taps the recipient label; resolves with the time to the end of the first frame showing the rows. */
+function openSheet(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const label = document.querySelector(".select-sender-label__button");
+        const t0 = performance.now();
+        label.click();
+        const check = () => {
+          if (document.querySelector(".sender-sheet .sender-sheet__row")) {
+            // This frame draws the sheet; the time is taken once it has been drawn.
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now() - t0);
+            ch.port2.postMessage(null);
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+async function closeSheet(page) {
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => !document.querySelector(".sender-sheet"));
+}
+
+/** Gives the page a roster of `n` members and waits until its lists hold them. */
+async function useRoster(chat, n) {
+  await chat.host("members", { members: n, seed: 7 });
+  await chat.call("zel/chat", "setGroupId", { groupId: `g-${n}` });
+  // The member reply goes from the worker to the page; the page logs when its lists are rebuilt.
+  await chat.page.waitForTimeout(n > 1000 ? 400 : 100);
+}
+
+const stage = await startStage();
+try {
+  const chat = await openChat(stage);
+  await useRoster(chat, members);
+  await chat.page.evaluate(installKeyTimer);
+
+  const plain = await newPhonePage(stage);
+  await plain.setContent('<input id="plain" type="search" style="font-size:16px">');
+  await plain.evaluate(installKeyTimer);
+  await plain.focus("#plain");
+
+  await openSheet(chat.page);
+  await chat.page.focus(".sender-sheet__search-input");
+
+  // The query "a" keeps most of the members (a short name without an "a" drops out), so the
+  // first key and the Backspace both change thousands of rows' worth of list.
+  for (const [key, label] of [
+    ["a", "first key"],
+    ["Backspace", "Backspace to empty"],
+  ]) {
+    const pair = key === "a" ? ["a", "Backspace"] : ["Backspace", "a"];
+    const { now, base } = await takeTurns({
+      runs,
+      warmup: 3,
+      subject: async () => {
+        if (key === "Backspace") await chat.page.keyboard.press("a");
+        const t = await keystroke(chat.page, key);
+        if (key === "a") await chat.page.keyboard.press("Backspace");
+        return t;
+      },
+      baseline: async () => {
+        if (key === "Backspace") await plain.keyboard.press(pair[1]);
+        const t = await keystroke(plain, key);
+        if (key === "a") await plain.keyboard.press(pair[1]);
+        return t;
+      },
+    });
+    reportRow({
+      measure: `Recipient sheet, keystroke to next frame, ${members.toLocaleString("en")} members (${label})`,
+      baseline: "a plain text input",
+      now,
+      base,
+      goal: { atMost: 16 },
+    });
+  }
+  await closeSheet(chat.page);
+
+  // Opening, with the large and the small roster in turns on the same page.
+  const opening = async (n) => {
+    await useRoster(chat, n);
+    const t = await openSheet(chat.page);
+    await closeSheet(chat.page);
+    return t;
+  };
+  const { now, base } = await takeTurns({
+    runs,
+    warmup: 2,
+    subject: () => opening(members),
+    baseline: () => opening(small),
+  });
+  reportRow({
+    measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members`,
+    baseline: `${small} members`,
+    now,
+    base,
+    goal: { ratio: 1.5 },
+  });
+} finally {
+  await stage.close();
+}
