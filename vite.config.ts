@@ -1,4 +1,26 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
+
+/**
+ * The WebViews the module supports, from package.json "browserslist" (which the target check after
+ * the build reads too), as build targets: Android System WebView / Chrome 100 and iOS 15.
+ */
+function buildTargets(): string[] {
+  const { browserslist } = JSON.parse(readFileSync(new URL("package.json", import.meta.url), "utf8")) as {
+    browserslist: string[];
+  };
+  const engine: Record<string, string> = { chrome: "chrome", and_chr: "chrome", android: "chrome", ios_saf: "ios" };
+  return [
+    ...new Set(
+      browserslist.map((q) => {
+        const m = /^(\w+) >= (\d+)$/.exec(q);
+        const name = m && engine[m[1]!];
+        if (!name) throw new Error(`package.json browserslist: cannot make a build target of "${q}"`);
+        return `${name}${m[2]}`;
+      }),
+    ),
+  ];
+}
 
 // The module reaches no server: the built page forbids every network fetch, inline script and inline
 // style. For a page loaded from file:// (an app's own files) Chromium lets 'self' match file: URLs,
@@ -36,9 +58,26 @@ function classicPage(): Plugin {
   };
 }
 
+/**
+ * Native teams test their own codec and frame code against the vectors the module is tested with
+ * (tests/fixtures/*-vectors.json), so the build ships them in dist/vectors/.
+ */
+function shippedVectors(): Plugin {
+  const fixtures = new URL("tests/fixtures/", import.meta.url);
+  return {
+    name: "shipped-vectors",
+    apply: "build",
+    generateBundle() {
+      for (const name of readdirSync(fixtures).filter((f) => f.endsWith("-vectors.json"))) {
+        this.emitFile({ type: "asset", fileName: `vectors/${name}`, source: readFileSync(new URL(name, fixtures)) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [classicPage()],
+  plugins: [classicPage(), shippedVectors()],
   // The chat's virtual list library is written against React; under Preact it runs on the compat layer.
   resolve: {
     alias: [
@@ -49,7 +88,7 @@ export default defineConfig({
   },
   build: {
     outDir: "dist",
-    target: "es2022",
+    target: buildTargets(),
     emptyOutDir: true,
     // One stylesheet file: a script that injected the styles would need style-src 'unsafe-inline'.
     cssCodeSplit: false,

@@ -1,3 +1,4 @@
+import { hasOwn } from "../utils/hasOwn";
 import { ArgumentError } from "./argumentError";
 import { isValueMap, type Value, type ValueMap } from "./value";
 
@@ -10,7 +11,7 @@ export function requireMap(args: Value, what = "argument"): ValueMap {
 }
 
 function present(map: ValueMap, key: string): Value | undefined {
-  const v = Object.hasOwn(map, key) ? map[key] : undefined;
+  const v = hasOwn(map, key) ? map[key] : undefined;
   return v === null ? undefined : v;
 }
 

@@ -32,6 +32,14 @@ describe("the built module", () => {
       expect(source, api).not.toContain(api);
     }
   });
+
+  it("ships the codec vectors it is tested with, for native teams", () => {
+    for (const name of readdirSync("tests/fixtures").filter((f) => f.endsWith("-vectors.json"))) {
+      expect(readFileSync(join(dist, "vectors", name), "utf8"), name).toBe(
+        readFileSync(`tests/fixtures/${name}`, "utf8"),
+      );
+    }
+  });
 });
 
 describe("the module's sources", () => {

@@ -22,6 +22,7 @@ import { SenderInfo } from "../../../data/senderInfo";
 import { ZCConfChatOptions } from "../../../data/zcConfChatOptions";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
 import { type DateTimeValue, formatHourMinute, LocalTimeCache } from "../../../utils/dateTime";
+import { hasOwn } from "../../../utils/hasOwn";
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
 import { FocusNode } from "./focusNode";
@@ -720,7 +721,7 @@ function requireArgMap(args: Value, method: string): ValueMap {
 
 /** A permission code; missing or null counts as allDisabled. */
 function readRange(map: ValueMap, key: string): ChatOptions {
-  const v = Object.hasOwn(map, key) ? map[key] : null;
+  const v = hasOwn(map, key) ? map[key] : null;
   if (v === null || v === undefined) return ChatOptions.allDisabled;
   const n = integerInRange(v, 0, 4);
   if (n === null) throw new ArgumentError(`"${key}" must be an integer from 0 to 4`);

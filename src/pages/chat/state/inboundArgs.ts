@@ -12,6 +12,7 @@ import { ChatMessage } from "../../../data/chatMessage";
 import { messageStateFromCode } from "../../../data/enums";
 import { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
 import { type DateTimeValue, type LocalTimeCache, parseDateTime } from "../../../utils/dateTime";
+import { hasOwn } from "../../../utils/hasOwn";
 
 /**
  * The value as a string-keyed map, or null when it is none. A map with keys that are not all
@@ -69,7 +70,7 @@ export function readMemberList(reply: Value): RXGroupMemberInfo[] | null {
     for (const el of reply) {
       const m = asMap(el);
       if (m === null) return null;
-      const role = integerInRange(Object.hasOwn(m, "roleType") ? m.roleType : undefined, -1, 2);
+      const role = integerInRange(hasOwn(m, "roleType") ? m.roleType : undefined, -1, 2);
       if (role === null) return null;
       members.push(
         new RXGroupMemberInfo({
