@@ -2,14 +2,17 @@ import { h, render } from "preact";
 import type { AppEnv } from "./app/appEnv";
 import { MyApp } from "./app/MyApp";
 import { Messenger } from "./bridge/messenger";
-import { installWindowTransport } from "./bridge/transports/windowTransport";
+import { installHostCarriers } from "./bridge/transports/hostCarriers";
 import { createLogi } from "./utils/logi";
 import { browserScheduler } from "./views/browserScheduler";
 import "./views/theme.css";
 
 // Loading the page only opens the door for the host: no page is built and nothing is sent
 // until the host calls an entry point.
-const messenger = new Messenger(installWindowTransport(window));
+// Frames that cannot be read go to the console, never to the host's log: they are the link's
+// matter, and the module reports no errors of its own over the channels.
+const link = installHostCarriers(window, (line) => console.warn(line));
+const messenger = new Messenger(link.transport);
 const env: AppEnv = { messenger, logi: createLogi(messenger), scheduler: browserScheduler };
 
 function preferredLanguages(): readonly string[] {
@@ -40,6 +43,8 @@ export function chat(): void {
 }
 
 declare global {
-  var zelModule: { main(): void; audio(): void; chat(): void };
+  var zelModule: { main(): void; audio(): void; chat(): void; receive(text: string): void };
 }
-globalThis.zelModule = { main, audio, chat };
+/** iOS: the host delivers each text frame by evaluating `zelModule.receive(text)`. */
+const receive = (text: string): void => link.receive(text);
+globalThis.zelModule = { main, audio, chat, receive };

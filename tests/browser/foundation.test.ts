@@ -1,6 +1,7 @@
 import type { Frame } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { encodeMethodCall } from "../../src/bridge/codec";
+import { encodeFrame } from "../../src/bridge/frame";
 import { closeBrowser, openModule, sharedBrowser } from "./harness";
 
 afterAll(closeBrowser);
@@ -60,8 +61,10 @@ describe("locale", () => {
   });
 });
 
-// A call on a channel nobody handles is answered with `data: null`: enough to tell a live port.
-const probe = Array.from(encodeMethodCall("probe", null));
+// A call on a channel nobody handles is answered "not implemented": enough to tell a live port.
+const probe = Array.from(
+  encodeFrame({ kind: "call", channel: "none", id: 1, data: encodeMethodCall("probe", null).buffer as ArrayBuffer }),
+);
 
 /** Posts a connect with a fresh port from the realm `frame` runs in, to `target`; true when the port answers a probe. */
 function attemptConnect(frame: Frame, target: "self" | "parent" | "child"): Promise<boolean> {
@@ -73,7 +76,7 @@ function attemptConnect(frame: Frame, target: "self" | "parent" | "child"): Prom
         ch.port1.onmessage = () => resolve(true);
         win.postMessage({ zel: "connect" }, "*", [ch.port2]);
         const data = new Uint8Array(bytes as number[]).buffer;
-        ch.port1.postMessage({ kind: "call", channel: "none", id: 1, data }, [data]);
+        ch.port1.postMessage(data, [data]);
         setTimeout(() => resolve(false), 400);
       }),
     [probe, target] as const,

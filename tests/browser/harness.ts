@@ -1,13 +1,16 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
+import type { HostFrameLink } from "../../testkit/hostFrames";
 import { TestHost } from "../../testkit/testHost";
 import { launchChromium } from "./chromium";
-import { connectRelay } from "./relayTransport";
+import { type Carrier, relayNative } from "./relayTransport";
 
 export interface OpenedModule {
   page: Page;
   host: TestHost;
   context: BrowserContext;
+  /** The host's frame link (raw frames both ways, and what it could not read). */
+  link: HostFrameLink;
 }
 
 export interface OpenOptions {
@@ -22,6 +25,13 @@ export interface OpenOptions {
   url?: string;
   /** Runs on the new page before it loads (listeners, init scripts). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * How the host reaches the module (`testkit/nativeEmulation.js` emulates each platform's object):
+   * "port" (a JavaScript host, the default), "android-listener-binary", "android-listener-text",
+   * "android-port" or "ios". The listener and iOS carriers are connected at load, so for them
+   * `connectFirst: false` only means the entry point is called before the host's first frame.
+   */
+  carrier?: Carrier;
 }
 
 let browser: Browser | null = null;
@@ -50,13 +60,15 @@ export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> 
   await context.grantPermissions(["clipboard-read", "clipboard-write"]).catch(() => {});
   const page = await context.newPage();
   await opts.beforeLoad?.(page);
+  const relay = await relayNative(page, opts.carrier ?? "port");
+  const host = new TestHost(relay.link);
   await page.goto(opts.url ?? `${inject("moduleUrl")}/index.html`);
   const entry = opts.entry === undefined ? "chat" : opts.entry;
   const start = async () => {
     if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
   };
   if (opts.connectFirst === false) await start();
-  const host = new TestHost(await connectRelay(page));
+  await relay.connect();
   if (opts.connectFirst !== false) await start();
-  return { page, host, context };
+  return { page, host, context, link: relay.link };
 }

@@ -1,57 +1,73 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import type { Transport, WireMessage } from "../../src/bridge/transport";
+import { createHostFrameLink, type FrameForm, type HostFrameLink } from "../../testkit/hostFrames";
 
-type RelayedMessage = Omit<WireMessage, "data"> & { data: string | null; channel?: string };
+/** The carriers that `testkit/nativeEmulation.js` emulates. */
+export type Carrier = "port" | "android-listener-binary" | "android-listener-text" | "android-port" | "ios";
+
+/** The form each emulated host writes its frames in, unless told otherwise. */
+export const HOST_FORM: Record<Carrier, FrameForm> = {
+  port: "binary",
+  "android-listener-binary": "binary",
+  "android-listener-text": "text",
+  // The older Android route, as a WebView without ArrayBuffer messages uses it.
+  "android-port": "text",
+  ios: "text",
+};
+
+/** The emulation script, injectable into any page before the module's script runs. */
+export const NATIVE_EMULATION_SCRIPT = readFileSync(
+  new URL("../../testkit/nativeEmulation.js", import.meta.url),
+  "utf8",
+);
+
+type NativeFrame = { text: string } | { base64: string };
+
+export interface NativeRelay {
+  link: HostFrameLink;
+  /** The host's connect (the two port carriers); the others are connected when the page loads. */
+  connect(): Promise<void>;
+}
 
 /**
- * A host-side transport that lives in Node and reaches the module's page through the browser:
- * a MessageChannel is made in the page, its second port is handed to the module with the
- * connect message, and the first is relayed here with base64 payloads.
+ * A host that lives in Node and reaches the module through the emulated native object of
+ * `carrier` in the page: frames go both ways as strings or ArrayBuffers, never as objects.
+ * Call it before the page navigates to the module, so the object is there before its script.
  */
-export async function connectRelay(page: Page): Promise<Transport> {
-  const listeners = new Set<(m: WireMessage) => void>();
-  await page.exposeBinding("__relayToNode", (_src, m: RelayedMessage) => {
-    const data = m.data === null ? null : toArrayBuffer(Buffer.from(m.data, "base64"));
-    const msg = (m.kind === "call" ? { ...m, data } : { kind: "reply", id: m.id, data }) as WireMessage;
-    for (const l of listeners) l(msg);
-  });
-  await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown>;
-    const ch = new MessageChannel();
-    ch.port1.onmessage = (e) => {
-      const m = e.data as { data: ArrayBuffer | null };
-      const data = m.data === null ? null : (new Uint8Array(m.data) as unknown as { toBase64(): string }).toBase64();
-      (w.__relayToNode as (m: unknown) => void)({ ...m, data });
-    };
-    w.__relayFromNode = (m: { data: string | null }) => {
-      const bytes =
-        m.data === null ? null : (Uint8Array as unknown as { fromBase64(s: string): Uint8Array }).fromBase64(m.data);
-      const data = bytes === null ? null : bytes.buffer;
-      ch.port1.postMessage({ ...m, data }, data ? [data] : []);
-    };
-    window.postMessage({ zel: "connect" }, "*", [ch.port2]);
-  });
+export async function relayNative(
+  page: Page,
+  carrier: Carrier,
+  form: FrameForm = HOST_FORM[carrier],
+): Promise<NativeRelay> {
+  let deliver: (raw: unknown) => void = () => {};
   let chain = Promise.resolve();
+  const created = createHostFrameLink((frame) => {
+    const f: NativeFrame =
+      typeof frame === "string" ? { text: frame } : { base64: Buffer.from(frame).toString("base64") };
+    chain = chain
+      .then(() => page.evaluate((x) => (globalThis as unknown as NativeGlobal).zelNative.fromNative(x), f))
+      // A frame still on its way when a test closes the page has nowhere to go; anything else is a fault.
+      .catch((e: unknown) => {
+        if (!page.isClosed()) console.error("relay to the page failed:", e);
+      });
+  }, form);
+  deliver = created.deliver;
+  await page.exposeBinding("__zelToNode", (_src, f: NativeFrame) => {
+    deliver("text" in f ? f.text : toArrayBuffer(Buffer.from(f.base64, "base64")));
+  });
+  await page.addInitScript(
+    `${NATIVE_EMULATION_SCRIPT}\nzelNative.setUp(${JSON.stringify(carrier)});\nzelNative.toNative = (f) => globalThis.__zelToNode(f);`,
+  );
   return {
-    send(m) {
-      const relayed = { ...m, data: m.data === null ? null : Buffer.from(m.data).toString("base64") };
-      chain = chain
-        .then(() =>
-          page.evaluate(
-            (r) => (window as unknown as { __relayFromNode(m: unknown): void }).__relayFromNode(r),
-            relayed,
-          ),
-        )
-        // A reply still on its way when a test closes the page has nowhere to go; anything else is a fault.
-        .catch((e: unknown) => {
-          if (!page.isClosed()) console.error("relay to the page failed:", e);
-        });
-    },
-    onMessage(l) {
-      listeners.add(l);
-      return () => listeners.delete(l);
+    link: created.link,
+    async connect() {
+      await page.evaluate(() => (globalThis as unknown as NativeGlobal).zelNative.connect());
     },
   };
+}
+
+interface NativeGlobal {
+  zelNative: { fromNative(f: NativeFrame): void; connect(): void };
 }
 
 function toArrayBuffer(b: Buffer): ArrayBuffer {

@@ -1,0 +1,97 @@
+import { fromBase64, toBase64 } from "../base64";
+import { encodeErrorEnvelope } from "../codec";
+import { decodeFrame, encodeFrame } from "../frame";
+import { ErrorCodes } from "../messenger";
+import type { Transport, WireMessage } from "../transport";
+
+/** How many outbound messages are kept while no host has connected; the oldest go first beyond it. */
+export const PRE_CONNECT_QUEUE_LIMIT = 1024;
+
+/** One frame as a carrier moves it: the bytes, or their base64 text. */
+export type RawFrame = ArrayBuffer | string;
+
+/** A connected way to the host. */
+export interface Carrier {
+  /** "text": base64 only; "both": text until the host has sent a binary frame, binary from then on. */
+  readonly takes: "text" | "both";
+  post(frame: RawFrame): void;
+}
+
+/**
+ * The module's end of the link to its host, whatever carries the frames: it keeps outbound
+ * messages until a carrier connects, writes each as a frame in the form the carrier takes, and
+ * reads what the host sends. A call whose header can be read but whose rest cannot is answered
+ * with a "malformed-call" error; anything with no readable header is dropped with one `note` line.
+ */
+export class FrameEndpoint implements Transport {
+  private carrier: Carrier | null = null;
+  private binary = false;
+  private readonly queue: WireMessage[] = [];
+  private readonly listeners = new Set<(m: WireMessage) => void>();
+
+  constructor(private readonly note: (line: string) => void) {}
+
+  get connected(): boolean {
+    return this.carrier !== null;
+  }
+
+  /** Takes the first carrier only and sends it what was kept; false when one is connected already. */
+  connect(carrier: Carrier): boolean {
+    if (this.carrier) return false;
+    this.carrier = carrier;
+    for (const m of this.queue.splice(0)) this.post(m);
+    return true;
+  }
+
+  /** A frame from the host, as the carrier delivered it. Never throws on what it is given. */
+  receive(raw: unknown): void {
+    let bytes: Uint8Array | null;
+    if (raw instanceof ArrayBuffer) {
+      if (this.carrier?.takes === "both") this.binary = true;
+      bytes = new Uint8Array(raw);
+    } else if (typeof raw === "string") {
+      bytes = fromBase64(raw);
+      if (!bytes) {
+        this.note(`zel: dropped a text frame of ${raw.length} characters that is not base64`);
+        return;
+      }
+    } else {
+      this.note(`zel: dropped a message that is neither a frame nor its base64 text (${typeof raw})`);
+      return;
+    }
+    const read = decodeFrame(bytes);
+    if ("message" in read) {
+      for (const l of this.listeners) l(read.message);
+    } else if ("unreadable" in read) {
+      this.note(`zel: dropped a frame: ${read.unreadable}`);
+    } else if (read.malformed === "call") {
+      const envelope = encodeErrorEnvelope(ErrorCodes.malformedCall, read.reason, null);
+      this.send({ kind: "reply", id: read.id, data: envelope.buffer as ArrayBuffer });
+    } else {
+      // A reply that cannot be read still settles its call, as a reply that cannot be decoded.
+      for (const l of this.listeners) l({ kind: "reply", id: read.id, data: new ArrayBuffer(0) });
+    }
+  }
+
+  send(m: WireMessage): void {
+    if (this.carrier) this.post(m);
+    else {
+      this.queue.push(m);
+      if (this.queue.length > PRE_CONNECT_QUEUE_LIMIT) this.queue.shift();
+    }
+  }
+
+  onMessage(listener: (m: WireMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private post(m: WireMessage): void {
+    const frame = encodeFrame(m);
+    try {
+      this.carrier?.post(this.binary ? (frame.buffer as ArrayBuffer) : toBase64(frame));
+    } catch (e) {
+      this.note(`zel: the carrier refused a frame: ${e instanceof Error ? e.name : typeof e}`);
+    }
+  }
+}
