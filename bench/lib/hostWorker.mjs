@@ -3,7 +3,7 @@
 // Requests come from the bench page as { id, op, ... } and are answered with { id, result } or
 // { id, error }. Times are absolute (timeOrigin + now), comparable with the page's.
 import { encodeMethodCall } from "../../src/bridge/codec.ts";
-import { parseWireMessage } from "../../src/bridge/transport.ts";
+import { createHostFrameLink } from "../../testkit/hostFrames.ts";
 import { TestHost } from "../../testkit/testHost.ts";
 import { history, roster } from "./data.mjs";
 
@@ -14,22 +14,12 @@ const prepared = new Map();
 /** A second port to the page, for the JSON baseline. */
 let jsonPort = null;
 
+/** Binary frames on the port, as a native host that takes bytes sends them. */
 function portTransport(port) {
-  const listeners = new Set();
-  port.onmessage = (e) => {
-    const m = parseWireMessage(e.data);
-    if (m) for (const l of listeners) l(m);
-  };
+  const { link, deliver } = createHostFrameLink((f) => port.postMessage(f, typeof f === "string" ? [] : [f]));
+  port.onmessage = (e) => deliver(e.data);
   port.start();
-  return {
-    send(m) {
-      port.postMessage(m, m.data ? [m.data] : []);
-    },
-    onMessage(l) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
+  return link;
 }
 
 const ops = {
