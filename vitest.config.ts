@@ -39,6 +39,18 @@ export default mergeConfig(
             globalSetup: ["tests/browser/globalSetup.ts"],
           },
         },
+        {
+          // WebKit, the engine of iOS WebViews: WebKitGTK's MiniBrowser under Xvfb, through WebKitWebDriver.
+          extends: true,
+          test: {
+            name: "webkit",
+            include: ["tests/webkit/**/*.test.ts"],
+            environment: "node",
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+            globalSetup: ["tests/webkit/globalSetup.ts"],
+          },
+        },
       ],
     },
   }),

@@ -1,0 +1,105 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdirSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/** WebKitGTK's MiniBrowser, the browser that WebKitWebDriver drives. */
+export function findMiniBrowser(): string {
+  const fromEnv = process.env.MINIBROWSER_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of ["/usr/lib/x86_64-linux-gnu", "/usr/lib/aarch64-linux-gnu", "/usr/lib", "/usr/libexec"]) {
+    const path = `${dir}/webkit2gtk-4.1/MiniBrowser`;
+    if (existsSync(path)) return path;
+  }
+  throw new Error("MiniBrowser not found: run scripts/ensure-webkit.sh (apt-get install webkit2gtk-driver)");
+}
+
+/** Starts Xvfb on a display it picks itself; resolves with the display name once it is ready. */
+export function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
+  const proc = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "pipe", "pipe"],
+  });
+  return new Promise((ok, fail) => {
+    let err = "";
+    proc.stderr?.on("data", (b: Buffer) => {
+      err += b.toString();
+    });
+    proc.stdio[3]?.on("data", (b: Buffer) => {
+      const n = b.toString().trim();
+      if (n) ok({ display: `:${n}`, proc });
+    });
+    proc.on("error", fail);
+    proc.on("exit", (code) => fail(new Error(`Xvfb exited (${code}): ${err.slice(-500)}`)));
+  });
+}
+
+/** A TCP port that was free a moment ago. */
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.on("error", fail);
+    srv.listen(0, "127.0.0.1", () => {
+      const addr = srv.address();
+      const port = typeof addr === "object" && addr ? addr.port : 0;
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+/** Starts WebKitWebDriver on a free port of 127.0.0.1; resolves with its URL once it answers. */
+export async function startDriver(env: NodeJS.ProcessEnv): Promise<{ url: string; proc: ChildProcess }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const proc = spawn("WebKitWebDriver", [`--port=${port}`, "--host=local"], { env, stdio: "ignore" });
+    const url = `http://127.0.0.1:${port}`;
+    const exited = new Promise<void>((done) => proc.once("exit", () => done()));
+    for (let i = 0; i < 100 && proc.exitCode === null; i++) {
+      try {
+        const r = await fetch(`${url}/status`);
+        if (r.ok) return { url, proc };
+      } catch {
+        // not listening yet
+      }
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 50))]);
+    }
+    proc.kill();
+    // Someone took the port between our check and the driver's bind: try another.
+    if (attempt >= 3) throw new Error("WebKitWebDriver did not start");
+  }
+}
+
+/** Ends a process we started, by its id, and waits until it has gone. */
+export function stop(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(() => proc.pid && process.kill(proc.pid, "SIGKILL"), 3000);
+    proc.once("exit", () => {
+      clearTimeout(timer);
+      done();
+    });
+    if (proc.pid) process.kill(proc.pid, "SIGTERM");
+  });
+}
+
+/**
+ * Compiled locale data for the device languages the tests use, in a folder of our own (LOCPATH),
+ * so that nothing on the system needs changing and no root is needed.
+ */
+export async function ensureLocales(tags: readonly string[]): Promise<string> {
+  const dir = join(tmpdir(), "zel-webkit-locales");
+  mkdirSync(dir, { recursive: true });
+  await Promise.all(
+    tags.map(async (tag) => {
+      const name = tag.replace("-", "_");
+      if (existsSync(join(dir, `${name}.UTF-8`, "LC_CTYPE"))) return;
+      await new Promise<void>((ok, fail) => {
+        const p = spawn("localedef", ["-i", name, "-f", "UTF-8", join(dir, `${name}.UTF-8`)], { stdio: "ignore" });
+        p.on("error", fail);
+        // localedef exits 1 on warnings while still writing the locale; the check above is what counts.
+        p.on("exit", () => ok());
+      });
+    }),
+  );
+  return dir;
+}
