@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { AppBar } from "../../views/AppBar";
@@ -13,7 +13,8 @@ export function AudioPage() {
   // Made on the first build, before anything is drawn: it takes the audio channel at once.
   const [state] = useState(() => new AudioPageState({ messenger, logi }));
   useRebuildOn(state);
-  useEffect(() => () => state.dispose(), [state]);
+  // Layout effect: it has run even when the page is replaced in the task that built it.
+  useLayoutEffect(() => () => state.dispose(), [state]);
 
   const titleId = useId();
   const intensityId = useId();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
 import { AppBar } from "../../views/AppBar";
@@ -35,7 +35,9 @@ export function ChatPage() {
     s.initState();
     return s;
   });
-  useEffect(() => () => state.dispose(), [state]);
+  // A layout effect runs before render() returns, so a page replaced within the same task (two
+  // entry calls in one script) is still disposed; a plain effect would never have run.
+  useLayoutEffect(() => () => state.dispose(), [state]);
   useChatPageState(state);
 
   const [menu, setMenu] = useState<CopyMenuRequest | null>(null);
