@@ -53,6 +53,31 @@ describe("input bar", () => {
     await page.close();
   });
 
+  test("a tap on the grey Send keeps the field focused and changes nothing, with the keyboard or the panel", async () => {
+    const { page, host } = await openChat();
+    const field = page.getByRole("textbox");
+    const send = page.getByRole("button", { name: "Send" });
+    const focused = () => field.evaluate((el) => el === document.activeElement);
+    await field.tap();
+    await page.keyboard.type("  ");
+    await expect.poll(() => hasFocusLogs(host.logs)).toEqual(["hasFocus true"]);
+    const calls = host.calls.length;
+    // Forced: the button is disabled to assistive technology, and a tap on it must still be harmless.
+    await send.tap({ force: true });
+    await settle(page);
+    expect(await focused()).toBe(true);
+    expect(await field.inputValue()).toBe("  ");
+    expect(host.calls.length).toBe(calls);
+
+    // With the panel open, the tap does not reach the body, which would close it.
+    await page.getByRole("button", { name: "Emoji" }).tap();
+    await expect.poll(() => page.locator(".emoji-panel").count()).toBe(1);
+    await send.tap({ force: true });
+    await settle(page);
+    expect(await page.locator(".emoji-panel").count()).toBe(1);
+    await page.close();
+  });
+
   test("chat disabled: the No Chat bar replaces the bar and the recipient row", async () => {
     const { page } = await openChat({ range: 0 });
     await expect.poll(() => page.getByText("No Chat", { exact: true }).isVisible()).toBe(true);

@@ -154,7 +154,9 @@ export function ChatInputBar(props: ChatInputBarProps) {
       <button
         type="button"
         class={hasText ? "chat-input__send chat-input__send--live" : "chat-input__send"}
-        disabled={!hasText}
+        // Not `disabled`: a disabled button swallows the press that keeps the field's focus, so the
+        // keyboard would close. Grey, it only ignores the tap.
+        aria-disabled={hasText ? undefined : "true"}
         onMouseDown={keepFocus}
         onClick={(e) => {
           e.stopPropagation();
