@@ -14,7 +14,7 @@ export default mergeConfig(
           test: {
             name: "unit",
             include: ["tests/unit/**/*.test.{ts,tsx}"],
-            exclude: ["tests/unit/time*.test.ts"],
+            exclude: ["tests/unit/time*.test.ts", "tests/unit/localTime.test.ts"],
             environment: "node",
           },
         },
@@ -23,11 +23,21 @@ export default mergeConfig(
           extends: true,
           test: {
             name: "unit-tz",
-            include: ["tests/unit/time*.test.ts"],
+            include: ["tests/unit/time*.test.ts", "tests/unit/localTime.test.ts"],
             environment: "node",
             env: { TZ: "Asia/Shanghai" },
           },
         },
+        // Local times again in zones whose clocks change: by an hour, at midnight, by half an hour.
+        ...["Europe/Berlin", "America/Santiago", "Australia/Lord_Howe"].map((zone) => ({
+          extends: true as const,
+          test: {
+            name: `unit-tz-${zone.split("/")[1]?.toLowerCase()}`,
+            include: ["tests/unit/localTime.test.ts"],
+            environment: "node" as const,
+            env: { TZ: zone },
+          },
+        })),
         {
           extends: true,
           test: {

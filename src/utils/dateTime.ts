@@ -65,9 +65,11 @@ function wallClock(y: number, mo: number, d: number, h: number, mi: number, s: n
   if (y >= 100) {
     date = new Date(y, mo - 1, d, h, mi, s);
   } else {
-    // The constructor maps years 0..99 to 1900..1999; 2000 is a leap year, so February 29 survives.
-    date = new Date(2000, mo - 1, d, h, mi, s);
-    date.setFullYear(y);
+    // The constructor maps years 0..99 to 1900..1999. The date is set in the year itself before the
+    // time of day, so that the clock changes of a stand-in year never move the time.
+    date = new Date(1970, 0, 1);
+    date.setFullYear(y, mo - 1, d);
+    date.setHours(h, mi, s, 0);
   }
   return Math.floor(date.getTime() / 1000);
 }
