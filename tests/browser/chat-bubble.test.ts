@@ -171,6 +171,77 @@ describe("copy menu", () => {
     await page.close();
   });
 
+  test("the first tap of a double tap leaves the panel open; a lone tap closes it once the window has passed", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [message({ content: "from Alice", name: "Alice" })]);
+    const text = page.getByText("from Alice", { exact: true });
+    await text.waitFor();
+    const box = (await text.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const panel = () => page.locator(".emoji-panel").count();
+    await page.getByRole("button", { name: "Emoji" }).tap();
+    await expect.poll(panel).toBe(1);
+
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => page.getByRole("menu").isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await panel()).toBe(1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+
+    await page.touchscreen.tap(at.x, at.y);
+    expect(await panel()).toBe(1);
+    await expect.poll(panel).toBe(0);
+    expect(await page.getByRole("menu").count()).toBe(0);
+    await page.close();
+  });
+
+  test("a message opens its menu from the keyboard and a screen reader; Escape gives the focus back", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [
+      message({ content: "" }),
+      message({ content: "from Alice", name: "Alice" }),
+    ]);
+    const text = page.getByRole("button", { name: "from Alice" });
+    await text.waitFor();
+    // Tab from the back button reaches the message; the empty one is skipped, having nothing to copy.
+    await page.getByRole("button", { name: "Back" }).focus();
+    await page.keyboard.press("Tab");
+    expect(await text.evaluate((el) => el === document.activeElement)).toBe(true);
+    const menu = page.getByRole("menu");
+    for (const key of ["Enter", "ContextMenu", "Shift+F10", " "]) {
+      await page.keyboard.press(key);
+      await expect.poll(() => menu.isVisible(), { message: key }).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => menu.count()).toBe(0);
+      expect(await text.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
+    // A screen reader activates the focused element with a click that no pointer started.
+    await text.evaluate((el) => (el as HTMLElement).click());
+    await expect.poll(() => menu.isVisible()).toBe(true);
+    await page.close();
+  });
+
+  test("an empty message is a line high; others' red icon keeps 10 from the screen edge", async () => {
+    const { page, host } = await openChat();
+    await host.callOk("zel/chat", "onInitMessages", [
+      message({ content: "", name: "Alice" }),
+      message({ content: "x", name: "Dan", messageState: 4 }),
+      message({ content: "y", name: "Me", isMe: true, messageState: 4 }),
+    ]);
+    await expect.poll(() => entries(page).count()).toBe(3);
+    const empty = (await entries(page).nth(0).locator(".chat-bubble").boundingBox())!;
+    const oneLine = (await entries(page).nth(1).locator(".chat-bubble").boundingBox())!;
+    expect(empty.height).toBe(oneLine.height);
+    const icon = (await entries(page).nth(1).locator(".chat-entry__error").boundingBox())!;
+    expect(icon.x).toBe(10);
+    const ownIcon = (await entries(page).nth(2).locator(".chat-entry__error").boundingBox())!;
+    const ownBubble = (await entries(page).nth(2).locator(".chat-bubble").boundingBox())!;
+    expect(ownBubble.x - (ownIcon.x + ownIcon.width)).toBe(10);
+    await page.close();
+  });
+
   test("near the bottom of the screen the menu moves up to stay 8 inside", async () => {
     const { page, host } = await openChat();
     const many = Array.from({ length: 30 }, (_, i) => message({ content: `message ${i}`, name: "Alice" }));

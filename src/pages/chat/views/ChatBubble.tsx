@@ -35,9 +35,13 @@ export function ChatBubble({ message, l10n, onShowMenu }: ChatBubbleProps) {
       <div class="chat-entry__row">
         {sensitive && <ErrorIcon class="chat-entry__error" size={20} />}
         <div class="chat-bubble">
-          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: long press and double tap are pointer gestures; the text itself stays readable in the log */}
+          {/* A button, so that the copy menu also opens from the keyboard and a screen reader; an
+              empty message has nothing to copy and stays plain text. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the role is set just below, only for a message with text */}
           <span
             class="chat-bubble__text"
+            {...(message.content !== "" ? { role: "button", tabIndex: 0, "aria-haspopup": "menu" } : {})}
+            onKeyDown={press.onKeyDown}
             onPointerDown={press.onPointerDown}
             onPointerMove={press.onPointerMove}
             onPointerUp={press.onPointerUp}

@@ -69,11 +69,7 @@ export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
         role="menu"
         aria-label={label}
         class="copy-menu"
-        style={{
-          ...side,
-          top: top === null ? `${request.entry.bottom}px` : `${top}px`,
-          visibility: top === null ? "hidden" : "visible",
-        }}
+        style={{ ...side, top: `${request.entry.bottom}px` }}
       >
         <button
           ref={itemRef}

@@ -6,6 +6,7 @@ const slopPx = 10;
 const doubleTapSlopPx = 30;
 
 export interface PressHandlers {
+  onKeyDown(e: KeyboardEvent): void;
   onPointerDown(e: PointerEvent): void;
   onPointerMove(e: PointerEvent): void;
   onPointerUp(e: PointerEvent): void;
@@ -16,8 +17,11 @@ export interface PressHandlers {
 }
 
 /**
- * A long press (touch or mouse) or a double tap calls `trigger`. The click that ends such a gesture
- * is kept from the page body, which would otherwise take it as a plain tap.
+ * A long press (touch or mouse) or a double tap calls `trigger`, and so do the keyboard's menu keys
+ * (Enter, Space, the context-menu key, Shift+F10) and an activation without a pointer (a screen
+ * reader's). The click that ends such a gesture is kept from the page body, which would otherwise
+ * take it as a plain tap; a single tap reaches the body only once the double-tap window has passed
+ * without a second tap.
  */
 export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
   const triggerRef = useRef(trigger);
@@ -30,15 +34,38 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
     lastTapAt: -Infinity,
     lastTapX: 0,
     lastTapY: 0,
+    singleTap: 0 as ReturnType<typeof setTimeout> | 0,
+    passing: false,
   }).current;
 
   const cancelTimer = () => {
     if (s.timer) clearTimeout(s.timer);
     s.timer = 0;
   };
-  useEffect(() => cancelTimer, []);
+  const cancelSingleTap = () => {
+    if (s.singleTap) clearTimeout(s.singleTap);
+    s.singleTap = 0;
+  };
+  const fire = () => {
+    cancelSingleTap();
+    s.lastTapAt = -Infinity;
+    triggerRef.current();
+  };
+  useEffect(
+    () => () => {
+      cancelTimer();
+      cancelSingleTap();
+    },
+    [],
+  );
 
   return {
+    onKeyDown(e) {
+      const menuKey = e.key === "Enter" || e.key === " " || e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey);
+      if (!menuKey || e.repeat) return;
+      e.preventDefault();
+      fire();
+    },
     onPointerDown(e) {
       if (e.pointerType === "mouse" && e.button !== 0) return;
       cancelTimer();
@@ -48,8 +75,7 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       s.timer = setTimeout(() => {
         s.timer = 0;
         s.fired = true;
-        s.lastTapAt = -Infinity;
-        triggerRef.current();
+        fire();
       }, longPressMs);
     },
     onPointerMove(e) {
@@ -62,9 +88,8 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       const now = e.timeStamp;
       const near = Math.hypot(e.clientX - s.lastTapX, e.clientY - s.lastTapY) <= doubleTapSlopPx;
       if (now - s.lastTapAt <= doubleTapMs && near) {
-        s.lastTapAt = -Infinity;
         s.fired = true;
-        triggerRef.current();
+        fire();
         return;
       }
       s.lastTapAt = now;
@@ -75,9 +100,30 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       cancelTimer();
     },
     onClick(e) {
-      if (!s.fired) return;
-      s.fired = false;
+      // The single tap let through after the window: on to the body.
+      if (s.passing) return;
       e.stopPropagation();
+      if (s.fired) {
+        s.fired = false;
+        return;
+      }
+      // No pointer came first: a screen reader's activation or a script's click.
+      if (e.detail === 0) {
+        fire();
+        return;
+      }
+      // Possibly the first tap of a double tap: it acts on the body only if no second tap follows.
+      cancelSingleTap();
+      const target = e.currentTarget as EventTarget;
+      s.singleTap = setTimeout(() => {
+        s.singleTap = 0;
+        s.passing = true;
+        try {
+          target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
+        } finally {
+          s.passing = false;
+        }
+      }, doubleTapMs);
     },
     onMouseDown(e) {
       // A press is not yet a tap: the field keeps its focus until the menu takes it (and gives it back).
@@ -90,7 +136,7 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       if (s.fired) return;
       cancelTimer();
       s.fired = true;
-      triggerRef.current();
+      fire();
     },
   };
 }
