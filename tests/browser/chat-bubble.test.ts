@@ -214,8 +214,8 @@ describe("copy menu", () => {
       await page.keyboard.press(key);
       await expect.poll(() => menu.isVisible(), { message: key }).toBe(true);
       await page.keyboard.press("Escape");
-      await expect.poll(() => menu.count()).toBe(0);
-      expect(await text.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => menu.count(), { message: key }).toBe(0);
+      expect(await text.evaluate((el) => el === document.activeElement), key).toBe(true);
     }
     // A screen reader activates the focused element with a click that no pointer started.
     await text.evaluate((el) => (el as HTMLElement).click());

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { CopyIcon } from "./icons";
 import "./copyMenu.css";
 
@@ -36,7 +36,8 @@ export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
     menu.style.top = `${Math.max(edgeInset, Math.min(request.entry.bottom, viewH - edgeInset - h))}px`;
   }, [request]);
 
-  useEffect(() => {
+  // Before the first paint too: an Escape pressed as soon as the menu shows must find it listening.
+  useLayoutEffect(() => {
     const previous = document.activeElement;
     itemRef.current?.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
