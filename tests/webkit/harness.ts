@@ -1,10 +1,15 @@
-import { resolve } from "node:path";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { Builder, type WebDriver } from "selenium-webdriver";
 import { Command } from "selenium-webdriver/lib/command";
 import { inject } from "vitest";
+import type { HostFrameLink } from "../../testkit/hostFrames";
 import { TestHost } from "../../testkit/testHost";
-import { connectRelay } from "../browser/relayTransport";
+import { type Carrier, relayNative } from "../browser/relayTransport";
+import { serveStatic } from "../browser/staticServer";
 
 // The client only talks to the drivers that globalSetup started; it must never fetch one of its own.
 process.env.SE_OFFLINE = "true";
@@ -22,7 +27,7 @@ let session: { driver: WebDriver; locale: string } | null = null;
  */
 export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
   if (session?.locale === locale) return session.driver;
-  await closeSession();
+  await quitSession();
   const urls = inject("webkitDrivers");
   const offset = Number(process.env.VITEST_POOL_ID ?? 0);
   const deadline = Date.now() + 120_000;
@@ -46,10 +51,19 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
   }
 }
 
-export async function closeSession(): Promise<void> {
+async function quitSession(): Promise<void> {
   const s = session;
   session = null;
   await s?.driver.quit().catch(() => {});
+}
+
+/** Ends this file's WebKit session and its copy of dist/. */
+export async function closeSession(): Promise<void> {
+  await quitSession();
+  await Promise.all(servers.splice(0).map((close) => close()));
+  const copy = distCopy && (await distCopy);
+  distCopy = null;
+  if (copy) rmSync(copy.dir, { recursive: true, force: true });
 }
 
 /** Sizes the window so that the page gets the given viewport (the window adds its own frame). */
@@ -66,16 +80,44 @@ async function setViewport(driver: WebDriver, size: { width: number; height: num
 }
 
 /**
- * The few page operations the shared relay needs (exposeBinding, evaluate, isClosed), over W3C
- * WebDriver. WebDriver has no way for the page to call Node, so bound calls wait in a queue in the
- * page and are collected every few milliseconds.
+ * The page operations the shared relay needs (addInitScript, exposeBinding, evaluate, isClosed)
+ * over W3C WebDriver, which can neither run a script before the page's own nor let the page call
+ * Node. So the module is loaded from a copy of dist/ whose index.html runs the init scripts first,
+ * from a file of the same origin (as a WKUserScript at document start would); and bound calls
+ * wait in a queue in the page that is collected every few milliseconds.
  */
 export class WebKitPage {
   private readonly bindings = new Map<string, (source: unknown, ...args: unknown[]) => unknown>();
+  private readonly initScripts: string[] = [];
   private closed = false;
   private polling: Promise<void> | null = null;
 
-  constructor(readonly driver: WebDriver) {}
+  constructor(
+    readonly driver: WebDriver,
+    private readonly copy: DistCopy,
+  ) {}
+
+  async addInitScript(source: string): Promise<void> {
+    this.initScripts.push(source);
+  }
+
+  async exposeBinding(name: string, fn: (source: unknown, ...args: unknown[]) => unknown): Promise<void> {
+    this.bindings.set(name, fn);
+  }
+
+  /** Opens the module page, or `url` (a whole URL, or one relative to the copy of dist/), with the init scripts. */
+  async goto(url = "index.html"): Promise<void> {
+    const stubs = [...this.bindings.keys()].map(
+      (name) =>
+        `globalThis[${JSON.stringify(name)}] = (...args) => globalThis.__wdQueue.push([${JSON.stringify(name)}, args]);`,
+    );
+    writeFileSync(
+      join(this.copy.dir, initFile),
+      ["globalThis.__wdQueue = [];", ...stubs, ...this.initScripts].join("\n;\n"),
+    );
+    await this.driver.get(/^[a-z]+:/.test(url) ? url : `${this.copy.url}/${url}`);
+    this.polling ??= this.poll();
+  }
 
   /** Runs a function in the page with one JSON argument; resolves with its (awaited) result. */
   async evaluate<R, A = undefined>(fn: ((arg: A) => R | Promise<R>) | string, arg?: A): Promise<R> {
@@ -89,17 +131,6 @@ export class WebKitPage {
     );
     if (r.err !== undefined) throw new Error(`in the page: ${r.err}`);
     return r.ok as R;
-  }
-
-  async exposeBinding(name: string, fn: (source: unknown, ...args: unknown[]) => unknown): Promise<void> {
-    this.bindings.set(name, fn);
-    await this.driver.executeScript(
-      `const name = arguments[0];
-       window.__wdQueue = window.__wdQueue || [];
-       window[name] = (...args) => { window.__wdQueue.push([name, args]); };`,
-      name,
-    );
-    this.polling ??= this.poll();
   }
 
   isClosed(): boolean {
@@ -116,7 +147,9 @@ export class WebKitPage {
     while (!this.closed) {
       let batch: [string, unknown[]][] = [];
       try {
-        batch = await this.driver.executeScript("const q = window.__wdQueue || []; window.__wdQueue = []; return q;");
+        batch = await this.driver.executeScript(
+          "const q = globalThis.__wdQueue || []; globalThis.__wdQueue = []; return q;",
+        );
       } catch (e) {
         if (!this.closed) console.error("collecting the page's calls failed:", e);
       }
@@ -132,28 +165,65 @@ export class WebKitPage {
   }
 }
 
+const initFile = "zel-test-init.js";
+
+interface DistCopy {
+  dir: string;
+  /** The copy served over http on 127.0.0.1. */
+  url: string;
+}
+
+let distCopy: Promise<DistCopy> | null = null;
+
+/** This test file's copy of dist/, whose index.html runs the init scripts before the module's script. */
+function ownDist(): Promise<DistCopy> {
+  distCopy ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zel-webkit-dist-"));
+    cpSync(process.env.MODULE_DIST ?? "dist", dir, { recursive: true });
+    const html = readFileSync(join(dir, "index.html"), "utf8");
+    const at = html.search(/<script\b/);
+    if (at < 0) throw new Error("dist/index.html has no script");
+    writeFileSync(
+      join(dir, "index.html"),
+      `${html.slice(0, at)}<script src="./${initFile}"></script>\n    ${html.slice(at)}`,
+    );
+    const { url, server } = await serveStatic({ "/": dir });
+    servers.push(() => new Promise<void>((done) => server.close(() => done())));
+    return { dir, url };
+  })();
+  return distCopy;
+}
+
+const servers: (() => Promise<void>)[] = [];
+
 export interface OpenedModule {
   page: WebKitPage;
   host: TestHost;
   driver: WebDriver;
+  link: HostFrameLink;
 }
 
 export interface OpenOptions {
+  /** The entry point the host calls once connected; none leaves the page unstarted. */
   entry?: "main" | "chat" | "audio" | null;
+  /** The device language. */
   locale?: string;
-  /** The page to load, relative to the served dist/ (or a whole URL, such as a file:// one). */
-  url?: string;
+  /** How the host reaches the module (see tests/browser/harness.ts); iOS's script message handler unless told. */
+  carrier?: Carrier;
+  /** "file": the copy of dist/ opened from file://, as an app loads its own files. */
+  from?: "http" | "file";
 }
 
 /** Loads the built module page as a WebView would, connects a test host and calls the entry point. */
 export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> {
-  const driver = await webkitSession(opts.locale);
-  const url = opts.url ?? "index.html";
-  await driver.get(/^[a-z]+:/.test(url) ? url : `${inject("moduleUrl")}/${url}`);
-  const page = new WebKitPage(driver);
-  // The relay uses nothing of Playwright's page but these three operations.
-  const host = new TestHost(await connectRelay(page as unknown as Page));
+  const [driver, copy] = await Promise.all([webkitSession(opts.locale), ownDist()]);
+  const page = new WebKitPage(driver, copy);
+  // The relay uses nothing of Playwright's page but the operations above.
+  const relay = await relayNative(page as unknown as Page, opts.carrier ?? "ios");
+  const host = new TestHost(relay.link);
+  await page.goto(opts.from === "file" ? pathToFileURL(join(copy.dir, "index.html")).href : "index.html");
+  await relay.connect();
   const entry = opts.entry === undefined ? "chat" : opts.entry;
   if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
-  return { page, host, driver };
+  return { page, host, driver, link: relay.link };
 }
