@@ -1,0 +1,14 @@
+package zel.hostkit;
+
+import java.util.concurrent.CompletionStage;
+import zel.hostkit.codec.MethodCall;
+
+/** Answers the page's calls on one channel later, for example after asking a server. */
+@FunctionalInterface
+public interface AsyncMethodHandler {
+  /**
+   * Returns the stage that completes with the success value. Completing it exceptionally with a {@link
+   * MethodCallException} answers with that error; any other failure with "internal-error".
+   */
+  CompletionStage<?> onMethodCall(MethodCall call);
+}

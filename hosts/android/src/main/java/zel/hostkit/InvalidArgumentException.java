@@ -1,0 +1,10 @@
+package zel.hostkit;
+
+/** An argument that is not of the documented shape; answered with "invalid-argument". */
+public final class InvalidArgumentException extends MethodCallException {
+  private static final long serialVersionUID = 1L;
+
+  public InvalidArgumentException(String message) {
+    super(ErrorCodes.INVALID_ARGUMENT, message, null);
+  }
+}

@@ -1,0 +1,312 @@
+package zel.hostkit;
+
+import java.util.ArrayDeque;
+import java.util.Map;
+import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.CompletionException;
+import java.util.concurrent.CompletionStage;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.function.Consumer;
+import java.util.logging.Logger;
+import zel.hostkit.codec.Codec;
+import zel.hostkit.codec.CodecException;
+import zel.hostkit.codec.Envelope;
+import zel.hostkit.codec.MethodCall;
+import zel.hostkit.frame.Frame;
+import zel.hostkit.frame.FrameCodec;
+import zel.hostkit.frame.FrameException;
+import zel.hostkit.frame.FrameKind;
+
+/**
+ * The host's end of the module's channels: one handler per channel, calls to the page with or without a
+ * wanted reply, and exactly one reply to every call of the page.
+ *
+ * <p>Hand it every frame the page posts ({@link #receiveBinary}, {@link #receiveText}) and give it a
+ * {@link Carrier} to answer through ({@link #connect}). Calls made before a carrier is connected are kept
+ * (the latest {@value #QUEUE_LIMIT}) and sent in order when it is. Handlers and reply futures run on the
+ * thread that delivers the frames, on Android the main thread.
+ */
+public final class ZelHost {
+  /** How many frames are kept while no carrier is connected; the oldest go first beyond it. */
+  public static final int QUEUE_LIMIT = 1024;
+
+  private static final Logger LOG = Logger.getLogger("zel.hostkit");
+
+  private final Map<String, AsyncMethodHandler> handlers = new ConcurrentHashMap<>();
+  private final Map<Long, Pending> pending = new ConcurrentHashMap<>();
+  private final ArrayDeque<Frame> queue = new ArrayDeque<>();
+  private Carrier carrier;
+  private long lastId;
+  private volatile Consumer<String> diagnostics = LOG::warning;
+
+  private static final class Pending {
+    final String channel;
+    final CompletableFuture<Object> future;
+
+    Pending(String channel, CompletableFuture<Object> future) {
+      this.channel = channel;
+      this.future = future;
+    }
+  }
+
+  /** Sets the handler of a channel, replacing the previous one; null removes it. */
+  public void setHandler(String channel, MethodHandler handler) {
+    if (handler == null) {
+      handlers.remove(channel);
+      return;
+    }
+    handlers.put(channel, call -> {
+      try {
+        return CompletableFuture.completedFuture(handler.onMethodCall(call));
+      } catch (Exception e) {
+        CompletableFuture<Object> failed = new CompletableFuture<>();
+        failed.completeExceptionally(e);
+        return failed;
+      }
+    });
+  }
+
+  /** Sets a handler that answers later; null removes the channel's handler. */
+  public void setAsyncHandler(String channel, AsyncMethodHandler handler) {
+    if (handler == null) handlers.remove(channel);
+    else handlers.put(channel, handler);
+  }
+
+  /** Where the host notes what it dropped (unreadable frames, failing handlers); java.util.logging by default. */
+  public void setDiagnostics(Consumer<String> sink) {
+    diagnostics = sink == null ? line -> {} : sink;
+  }
+
+  /**
+   * Calls a method of the page and ignores the reply.
+   *
+   * @throws IllegalArgumentException when {@code args} is not a codec value
+   */
+  public void invokeMethod(String channel, String method, Object args) {
+    send(Frame.call(nextId(), channel, encodeCall(method, args)));
+  }
+
+  /**
+   * Calls a method of the page. The future completes with the reply's value, or fails with {@link
+   * MethodCallException} (an error reply), {@link NotImplementedException} (no handler on that channel),
+   * {@link CodecException} (an unreadable reply) or {@link DisconnectedException}.
+   *
+   * @throws IllegalArgumentException when {@code args} is not a codec value
+   */
+  public CompletableFuture<Object> invokeMethodForReply(String channel, String method, Object args) {
+    byte[] payload = encodeCall(method, args);
+    CompletableFuture<Object> future = new CompletableFuture<>();
+    long id = nextId();
+    pending.put(id, new Pending(channel, future));
+    send(Frame.call(id, channel, payload));
+    return future;
+  }
+
+  /** Starts sending through {@code carrier}, first the frames kept until now. */
+  public void connect(Carrier carrier) {
+    Frame[] kept;
+    synchronized (this) {
+      this.carrier = carrier;
+      kept = queue.toArray(new Frame[0]);
+      queue.clear();
+    }
+    for (Frame f : kept) post(carrier, f);
+  }
+
+  /**
+   * The page went away (a reload, a closed screen): calls still waiting fail with {@link
+   * DisconnectedException}, and new calls are kept until the next {@link #connect}.
+   */
+  public void disconnect() {
+    synchronized (this) {
+      carrier = null;
+    }
+    for (Long id : pending.keySet()) {
+      Pending p = pending.remove(id);
+      if (p != null) p.future.completeExceptionally(new DisconnectedException());
+    }
+  }
+
+  /** Takes one binary frame from the page. */
+  public void receiveBinary(byte[] bytes) {
+    Frame frame;
+    try {
+      frame = FrameCodec.decode(bytes);
+    } catch (FrameException e) {
+      refused(e);
+      return;
+    }
+    receive(frame);
+  }
+
+  /** Takes one text frame (base64) from the page. */
+  public void receiveText(String text) {
+    Frame frame;
+    try {
+      frame = FrameCodec.decodeText(text);
+    } catch (FrameException e) {
+      refused(e);
+      return;
+    }
+    receive(frame);
+  }
+
+  private void receive(Frame frame) {
+    switch (frame.kind()) {
+      case CALL:
+        answer(frame);
+        break;
+      case REPLY:
+        settle(frame.id(), frame.payload());
+        break;
+      default:
+        Pending p = pending.remove(frame.id());
+        if (p != null) p.future.completeExceptionally(new NotImplementedException(p.channel));
+        else unmatched(frame.id());
+    }
+  }
+
+  private void refused(FrameException e) {
+    if (!e.headerRead()) {
+      diagnostics.accept("dropped a frame that cannot be read: " + e.getMessage());
+    } else if (e.kind() == FrameKind.CALL) {
+      reply(e.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()));
+    } else {
+      Pending p = pending.remove(e.id());
+      if (p != null) p.future.completeExceptionally(e);
+      else diagnostics.accept("dropped a reply that cannot be read: " + e.getMessage());
+    }
+  }
+
+  private void answer(Frame frame) {
+    AsyncMethodHandler handler = handlers.get(frame.channel());
+    if (handler == null) {
+      send(Frame.notImplemented(frame.id()));
+      return;
+    }
+    MethodCall call;
+    try {
+      call = Codec.decodeMethodCall(frame.payload());
+    } catch (CodecException e) {
+      reply(frame.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()));
+      return;
+    }
+    long id = frame.id();
+    AtomicBoolean answered = new AtomicBoolean();
+    CompletionStage<?> stage;
+    try {
+      stage = handler.onMethodCall(call);
+      if (stage == null) throw new NullPointerException("the handler returned no stage");
+    } catch (RuntimeException e) {
+      failedHandler(frame.channel(), call, e);
+      reply(id, error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + call.method()));
+      return;
+    }
+    stage.whenComplete((value, failure) -> {
+      if (!answered.compareAndSet(false, true)) return;
+      reply(id, failure == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, failure));
+    });
+  }
+
+  private byte[] success(String channel, MethodCall call, Object value) {
+    try {
+      return Codec.encodeSuccess(value);
+    } catch (CodecException e) {
+      failedHandler(channel, call, e);
+      return error(ErrorCodes.INTERNAL_ERROR, "the host's reply to " + call.method() + " cannot be encoded");
+    }
+  }
+
+  private byte[] failureReply(String channel, MethodCall call, Throwable failure) {
+    Throwable cause = failure instanceof CompletionException && failure.getCause() != null ? failure.getCause() : failure;
+    if (cause instanceof MethodCallException) {
+      MethodCallException m = (MethodCallException) cause;
+      try {
+        return Codec.encodeError(m.code(), m.replyMessage(), m.details());
+      } catch (CodecException e) {
+        failedHandler(channel, call, e);
+        return error(m.code(), m.replyMessage());
+      }
+    }
+    // The page learns only that the host failed; the exception itself may hold what it should not see.
+    failedHandler(channel, call, cause);
+    return error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + call.method());
+  }
+
+  private void failedHandler(String channel, MethodCall call, Throwable e) {
+    diagnostics.accept("handler of " + channel + " failed on " + call.method() + ": " + e);
+  }
+
+  private void settle(long id, byte[] payload) {
+    Pending p = pending.remove(id);
+    if (p == null) {
+      unmatched(id);
+      return;
+    }
+    Envelope env;
+    try {
+      env = Codec.decodeEnvelope(payload);
+    } catch (CodecException e) {
+      p.future.completeExceptionally(e);
+      return;
+    }
+    if (env instanceof Envelope.Success) {
+      p.future.complete(((Envelope.Success) env).value());
+    } else {
+      Envelope.Failure f = (Envelope.Failure) env;
+      p.future.completeExceptionally(new MethodCallException(f.code(), f.message(), f.details()));
+    }
+  }
+
+  private void unmatched(long id) {
+    diagnostics.accept("dropped a reply to call " + id + ", which is not waiting for one");
+  }
+
+  private void reply(long id, byte[] envelope) {
+    send(Frame.reply(id, envelope));
+  }
+
+  private static byte[] error(String code, String message) {
+    try {
+      return Codec.encodeError(code, message, null);
+    } catch (CodecException e) {
+      throw new IllegalStateException("an error reply of plain strings is always encodable", e);
+    }
+  }
+
+  private static byte[] encodeCall(String method, Object args) {
+    try {
+      return Codec.encodeMethodCall(method, args);
+    } catch (CodecException e) {
+      throw new IllegalArgumentException("cannot send " + method + ": " + e.getMessage(), e);
+    }
+  }
+
+  private synchronized long nextId() {
+    lastId = lastId == Frame.MAX_ID ? 1 : lastId + 1;
+    return lastId;
+  }
+
+  private void send(Frame frame) {
+    Carrier c;
+    Frame dropped = null;
+    synchronized (this) {
+      c = carrier;
+      if (c == null) {
+        queue.addLast(frame);
+        if (queue.size() > QUEUE_LIMIT) dropped = queue.removeFirst();
+      }
+    }
+    if (c != null) post(c, frame);
+    if (dropped != null && dropped.kind() == FrameKind.CALL) {
+      Pending p = pending.remove(dropped.id());
+      if (p != null) p.future.completeExceptionally(new DisconnectedException());
+    }
+  }
+
+  private static void post(Carrier c, Frame frame) {
+    if (c.acceptsBinary()) c.sendBinary(FrameCodec.encode(frame));
+    else c.sendText(FrameCodec.encodeText(frame));
+  }
+}

@@ -1,0 +1,18 @@
+package zel.hostkit.codec;
+
+/** Bytes that are not one well-formed message, or a value that cannot be written. */
+public final class CodecException extends Exception {
+  private static final long serialVersionUID = 1L;
+
+  private final CodecErrorKind kind;
+
+  public CodecException(CodecErrorKind kind, String message) {
+    super(kind.wireName() + ": " + message);
+    this.kind = kind;
+  }
+
+  /** Why the bytes or the value were refused. */
+  public CodecErrorKind kind() {
+    return kind;
+  }
+}

@@ -1,0 +1,20 @@
+#!/usr/bin/env bash
+# Compiles the Android host kit (hosts/android) with javac and runs its JUnit 5 tests with the console
+# launcher, writing XML reports into test-results/junit/. With --build it only compiles (the end-to-end
+# browser test runs the compiled kit as a process).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+JUNIT_JAR=/usr/share/java/junit-platform-console-standalone.jar
+KIT=hosts/android
+OUT=$KIT/build
+REPORTS=test-results/junit
+bash scripts/ensure-java.sh
+# A report from an earlier run must not stand in for a run that fails to compile.
+rm -rf "$OUT" "$REPORTS"
+mkdir -p "$OUT/main" "$OUT/test"
+javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$OUT/main" $(find "$KIT/src/main/java" -name '*.java')
+javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$JUNIT_JAR" -d "$OUT/test" \
+  $(find "$KIT/src/test/java" -name '*.java')
+[ "${1:-}" = "--build" ] && exit 0
+java -jar "$JUNIT_JAR" --disable-banner --details=summary --fail-if-no-tests \
+  --class-path "$OUT/main:$OUT/test" --scan-class-path "$OUT/test" --reports-dir "$REPORTS"
