@@ -9,8 +9,9 @@ KIT=hosts/android
 OUT=$KIT/build
 REPORTS=test-results/junit
 bash scripts/ensure-java.sh
+rm -rf "$OUT"
 # A report from an earlier run must not stand in for a run that fails to compile.
-rm -rf "$OUT" "$REPORTS"
+[ "${1:-}" = "--build" ] || rm -rf "$REPORTS"
 mkdir -p "$OUT/main" "$OUT/test"
 javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$OUT/main" $(find "$KIT/src/main/java" -name '*.java')
 javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$JUNIT_JAR" -d "$OUT/test" \
