@@ -88,6 +88,7 @@ class CodecRulesTest {
   }
 
   @Test
+  @SuppressWarnings("unchecked")
   void decodedMapsKeepWireOrderAndCannotBeChanged() throws Exception {
     Map<String, Object> m = new LinkedHashMap<>();
     m.put("z", 1L);

@@ -1,0 +1,20 @@
+package zel.hostkit;
+
+import java.util.Map;
+import java.util.function.Consumer;
+
+/** Takes the page's log lines ("logger" on "zel/logger") into the app's log. */
+public final class ZelLogger {
+  private ZelLogger() {}
+
+  /** Installs the handler of "zel/logger": every line's text goes to {@code sink}. */
+  public static void attach(ZelHost host, Consumer<String> sink) {
+    host.setHandler(Channels.LOGGER, call -> {
+      if (call.method().equals("logger")) {
+        Map<?, ?> m = Args.map(call.args(), "logger");
+        sink.accept(Args.string(m, "msg"));
+      }
+      return null;
+    });
+  }
+}

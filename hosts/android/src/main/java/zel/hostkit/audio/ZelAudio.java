@@ -1,0 +1,45 @@
+package zel.hostkit.audio;
+
+import java.util.concurrent.CompletableFuture;
+import java.util.function.Consumer;
+import zel.hostkit.Channels;
+import zel.hostkit.ZelHost;
+
+/** The audio settings page's calls in both directions, typed. Creating it installs the handler of "zel/audio". */
+public final class ZelAudio {
+  private final ZelHost host;
+  private volatile Consumer<NoiseReduction> onChange = r -> {};
+  private volatile Runnable onBackPressed = () -> {};
+
+  public ZelAudio(ZelHost host) {
+    this.host = host;
+    host.setHandler(Channels.AUDIO, call -> {
+      switch (call.method()) {
+        case "onNoiseReduceChange":
+          onChange.accept(NoiseReduction.fromArgs(call.args()));
+          break;
+        case "onBackPressed":
+          onBackPressed.run();
+          break;
+        default:
+          break;
+      }
+      return null;
+    });
+  }
+
+  /** Shows the host's setting; send it once the page is up and whenever it changes elsewhere. */
+  public CompletableFuture<Void> initStatus(NoiseReduction setting) {
+    return host.invokeMethodForReply(Channels.AUDIO, "initStatus", setting.toInitStatus()).thenApply(v -> null);
+  }
+
+  /** Receives the setting after every tap on an option; apply it. */
+  public void setOnNoiseReduceChange(Consumer<NoiseReduction> listener) {
+    onChange = listener;
+  }
+
+  /** Runs on the page's back arrow; the page never closes itself. */
+  public void setOnBackPressed(Runnable listener) {
+    onBackPressed = listener;
+  }
+}

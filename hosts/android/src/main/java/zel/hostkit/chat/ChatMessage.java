@@ -1,0 +1,141 @@
+package zel.hostkit.chat;
+
+import java.time.OffsetDateTime;
+import java.time.format.DateTimeFormatter;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.Objects;
+
+/**
+ * One chat message as the page takes it ("onNewMessage", an element of "onInitMessages"). Build it with
+ * {@link #builder()}; {@link #toValue()} gives the message map with every key the page reads.
+ */
+public final class ChatMessage {
+  private final String content;
+  private final boolean isMe;
+  private final boolean isPrivateSender;
+  private final String name;
+  private final String receiverName;
+  private final String receiverId;
+  private final String rawTime;
+  private final String showTime;
+  private final MessageState messageState;
+
+  private ChatMessage(Builder b) {
+    content = b.content;
+    isMe = b.isMe;
+    isPrivateSender = b.isPrivateSender;
+    name = b.name;
+    receiverName = b.receiverName;
+    receiverId = b.receiverId;
+    rawTime = b.rawTime;
+    showTime = b.showTime;
+    messageState = b.messageState;
+  }
+
+  public static Builder builder() {
+    return new Builder();
+  }
+
+  /** The message map, keys in the protocol's order. */
+  public Map<String, Object> toValue() {
+    Map<String, Object> m = new LinkedHashMap<>();
+    m.put("messageState", messageState.code());
+    m.put("content", content);
+    m.put("isMe", isMe);
+    m.put("isPrivateSender", isPrivateSender);
+    m.put("name", name);
+    m.put("receiverName", receiverName);
+    m.put("receiverId", receiverId);
+    m.put("rawTime", rawTime);
+    m.put("showTime", showTime);
+    return m;
+  }
+
+  @Override
+  public String toString() {
+    return "ChatMessage" + toValue();
+  }
+
+  /** Collects the fields of a message; every one is optional. */
+  public static final class Builder {
+    private String content = "";
+    private boolean isMe;
+    private boolean isPrivateSender;
+    private String name = "";
+    private String receiverName = "";
+    private String receiverId = "";
+    private String rawTime = "";
+    private String showTime = "";
+    private MessageState messageState = MessageState.READ;
+
+    private Builder() {}
+
+    /** The text, shown as plain text. */
+    public Builder content(String v) {
+      content = Objects.requireNonNull(v);
+      return this;
+    }
+
+    /** Sent by this user: how a submitted message comes back. */
+    public Builder isMe(boolean v) {
+      isMe = v;
+      return this;
+    }
+
+    /** A private message, to or from one member. */
+    public Builder isPrivateSender(boolean v) {
+      isPrivateSender = v;
+      return this;
+    }
+
+    /** The sender's display name. */
+    public Builder name(String v) {
+      name = Objects.requireNonNull(v);
+      return this;
+    }
+
+    /** The addressee's display name, shown on the user's own private messages. */
+    public Builder receiverName(String v) {
+      receiverName = Objects.requireNonNull(v);
+      return this;
+    }
+
+    /** The addressee's id; the page checks its type only. */
+    public Builder receiverId(String v) {
+      receiverId = Objects.requireNonNull(v);
+      return this;
+    }
+
+    /**
+     * When the message was sent, as a date-time text of the protocol ("2026-12-30T10:15:30+08:00"; without
+     * an offset it is the device's local time). The page draws its time rows from it; a text that is not
+     * such a date-time makes the page refuse the call.
+     */
+    public Builder rawTime(String v) {
+      rawTime = Objects.requireNonNull(v);
+      return this;
+    }
+
+    /** When the message was sent, written with its offset. */
+    public Builder rawTime(OffsetDateTime v) {
+      rawTime = DateTimeFormatter.ISO_OFFSET_DATE_TIME.format(v);
+      return this;
+    }
+
+    /** A ready time-row text, kept unless the page's five-minute rule replaces it. */
+    public Builder showTime(String v) {
+      showTime = Objects.requireNonNull(v);
+      return this;
+    }
+
+    public Builder messageState(MessageState v) {
+      messageState = Objects.requireNonNull(v);
+      return this;
+    }
+
+    public ChatMessage build() {
+      return new ChatMessage(this);
+    }
+  }
+}

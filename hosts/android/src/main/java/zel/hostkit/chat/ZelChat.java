@@ -1,0 +1,156 @@
+package zel.hostkit.chat;
+
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.CompletionStage;
+import java.util.function.Consumer;
+import java.util.function.Function;
+import zel.hostkit.Args;
+import zel.hostkit.Channels;
+import zel.hostkit.ZelHost;
+import zel.hostkit.codec.MethodCall;
+
+/**
+ * The chat page's calls in both directions, typed: the app never spells a method or a key.
+ *
+ * <p>Creating it installs the handler of "zel/chat" on the host. Each call to the page returns a future
+ * that completes when the page accepted it, or fails with the page's error reply (for example "invalid-argument"
+ * for a message whose date-time text the page cannot read).
+ */
+public final class ZelChat {
+  private final ZelHost host;
+  private volatile Runnable onPrepare = () -> {};
+  private volatile Consumer<Submission> onSubmit = s -> {};
+  private volatile Consumer<ChatOptions> onSetChatOption = o -> {};
+  private volatile Runnable onBackPressed = () -> {};
+  private volatile Function<String, CompletionStage<List<Member>>> members =
+      groupId -> CompletableFuture.completedFuture(Collections.emptyList());
+
+  public ZelChat(ZelHost host) {
+    this.host = host;
+    host.setAsyncHandler(Channels.CHAT, this::handle);
+  }
+
+  /** Sends a lifecycle event; the first creating event makes the page send "onPrepare". */
+  public CompletableFuture<Void> lifecycle(LifecycleEvent event) {
+    return call(Channels.LIFECYCLE, event.method(), null);
+  }
+
+  /** Sends the whole state the page waits for after "onPrepare"; completes when the page took every part. */
+  public CompletableFuture<Void> sendMeetingState(MeetingState s) {
+    return CompletableFuture.allOf(
+        setGroupId(s.groupId()),
+        setIsHost(s.isHost()),
+        setConfType(s.confType()),
+        setConfRole(s.confRole()),
+        onChatOption(s.chatOptions()),
+        onInitMessages(s.history()));
+  }
+
+  /** The chat group; a non-empty id makes the page ask for its members. */
+  public CompletableFuture<Void> setGroupId(String groupId) {
+    return call(Channels.CHAT, "setGroupId", Collections.singletonMap("groupId", groupId));
+  }
+
+  public CompletableFuture<Void> setIsHost(boolean isHost) {
+    return call(Channels.CHAT, "setIsHost", Collections.singletonMap("isHost", isHost));
+  }
+
+  public CompletableFuture<Void> setConfType(ConfType type) {
+    return call(Channels.CHAT, "setConfType", Collections.singletonMap("confType", type.code()));
+  }
+
+  /** The user's own role. */
+  public CompletableFuture<Void> setConfRole(Role role) {
+    return call(Channels.CHAT, "setConfRole", Collections.singletonMap("confRole", role.confRoleCode()));
+  }
+
+  /** The meeting's permissions; also the confirmation the page waits for after "setChatOption". */
+  public CompletableFuture<Void> onChatOption(ChatOptions options) {
+    return call(Channels.CHAT, "onChatOption", options.toValue());
+  }
+
+  /** Replaces the page's whole message list. */
+  public CompletableFuture<Void> onInitMessages(List<ChatMessage> history) {
+    List<Object> list = new ArrayList<>(history.size());
+    for (ChatMessage m : history) list.add(m.toValue());
+    return call(Channels.CHAT, "onInitMessages", list);
+  }
+
+  /** Appends one message: another member's, or the user's own sent back after "onSubmit". */
+  public CompletableFuture<Void> onNewMessage(ChatMessage message) {
+    return call(Channels.CHAT, "onNewMessage", message.toValue());
+  }
+
+  /** Runs when the page is created and waits for the meeting's state ({@link #sendMeetingState}). */
+  public void setOnPrepare(Runnable listener) {
+    onPrepare = listener;
+  }
+
+  /** Receives every message the user sends. */
+  public void setOnSubmit(Consumer<Submission> listener) {
+    onSubmit = listener;
+  }
+
+  /** Receives the permissions a host picked; apply them and confirm with {@link #onChatOption}. */
+  public void setOnSetChatOption(Consumer<ChatOptions> listener) {
+    onSetChatOption = listener;
+  }
+
+  /** Runs on the page's back arrow; the page never closes itself. */
+  public void setOnBackPressed(Runnable listener) {
+    onBackPressed = listener;
+  }
+
+  /**
+   * Answers "getGroupMembers": the members of a group, in the order the page offers them. Without a
+   * source the page is told the group has no members.
+   */
+  public void setMemberSource(Function<String, CompletionStage<List<Member>>> source) {
+    members = source;
+  }
+
+  private CompletionStage<?> handle(MethodCall call) {
+    try {
+      switch (call.method()) {
+        case "onPrepare":
+          onPrepare.run();
+          break;
+        case "onSubmit":
+          onSubmit.accept(Submission.fromArgs(call.args()));
+          break;
+        case "setChatOption":
+          onSetChatOption.accept(ChatOptions.fromArgs(call.args()));
+          break;
+        case "onBackPressed":
+          onBackPressed.run();
+          break;
+        case "getGroupMembers": {
+          Map<?, ?> m = Args.map(call.args(), "getGroupMembers");
+          return members.apply(Args.string(m, "groupId")).thenApply(ZelChat::memberMaps);
+        }
+        default:
+          // A method this kit does not know yet is accepted, as the page accepts the host's.
+          break;
+      }
+      return CompletableFuture.completedFuture(null);
+    } catch (Exception e) {
+      CompletableFuture<Object> failed = new CompletableFuture<>();
+      failed.completeExceptionally(e);
+      return failed;
+    }
+  }
+
+  private static List<Object> memberMaps(List<Member> list) {
+    List<Object> out = new ArrayList<>(list.size());
+    for (Member m : list) out.add(m.toValue());
+    return out;
+  }
+
+  private CompletableFuture<Void> call(String channel, String method, Object args) {
+    return host.invokeMethodForReply(channel, method, args).thenApply(v -> null);
+  }
+}
