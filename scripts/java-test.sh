@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Compiles the Android host kit (hosts/android) with javac and runs its JUnit 5 tests with the console
-# launcher, writing XML reports into test-results/junit/. With --build it only compiles (the end-to-end
+# launcher, writing XML reports into test-results/junit/. The codec and frame tests read the vector files
+# from dist/vectors/ when a build is there. With --build it only compiles (the end-to-end
 # browser test runs the compiled kit as a process).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -17,5 +18,8 @@ javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$OUT/main" $(find "$KI
 javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$JUNIT_JAR" -d "$OUT/test" \
   $(find "$KIT/src/test/java" -name '*.java')
 [ "${1:-}" = "--build" ] && exit 0
-java -jar "$JUNIT_JAR" --disable-banner --details=summary --fail-if-no-tests \
+# The vector files as the build ships them to native teams; the sources they are copied from before a build.
+VECTORS=dist/vectors
+[ -f "$VECTORS/codec-vectors.json" ] || VECTORS=tests/fixtures
+java -Dzel.fixtures="$VECTORS" -jar "$JUNIT_JAR" --disable-banner --details=summary --fail-if-no-tests \
   --class-path "$OUT/main:$OUT/test" --scan-class-path "$OUT/test" --reports-dir "$REPORTS"

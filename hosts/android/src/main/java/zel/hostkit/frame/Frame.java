@@ -10,7 +10,7 @@ import java.util.Objects;
 public final class Frame {
   /** The frame format this kit reads and writes. */
   public static final int VERSION = 1;
-  /** Ids are unsigned 32-bit integers. */
+  /** Ids are unsigned 32-bit integers from 1; 0 is never an id. */
   public static final long MAX_ID = 0xffffffffL;
 
   private final FrameKind kind;
@@ -19,7 +19,7 @@ public final class Frame {
   private final byte[] payload;
 
   private Frame(FrameKind kind, long id, String channel, byte[] payload) {
-    if (id < 0 || id > MAX_ID) throw new IllegalArgumentException("frame id outside 0.." + MAX_ID + ": " + id);
+    if (id < 1 || id > MAX_ID) throw new IllegalArgumentException("frame id outside 1.." + MAX_ID + ": " + id);
     this.kind = kind;
     this.id = id;
     this.channel = channel;

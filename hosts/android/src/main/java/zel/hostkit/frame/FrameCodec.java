@@ -55,6 +55,7 @@ public final class FrameCodec {
     if (kind == null) throw FrameException.unreadableHeader("frame kind " + (b[1] & 0xff));
     if (b.length < HEADER) throw FrameException.unreadableHeader("a frame of " + b.length + " bytes");
     long id = (b[2] & 0xffL) | (b[3] & 0xffL) << 8 | (b[4] & 0xffL) << 16 | (b[5] & 0xffL) << 24;
+    if (id == 0) throw FrameException.unreadableHeader("frame id 0 (ids start at 1)");
     switch (kind) {
       case NOT_IMPLEMENTED:
         if (b.length != HEADER) throw new FrameException("bytes after a \"not implemented\" reply", kind, id, null);
@@ -66,14 +67,20 @@ public final class FrameCodec {
     }
   }
 
-  /** Reads a frame from its text form; a text that is not base64 has no readable header. */
+  /**
+   * Reads a frame from its text form. A text that is not exactly padded standard base64 (other characters,
+   * white space, missing padding, padding bits set) has no readable header.
+   */
   public static Frame decodeText(String text) throws FrameException {
     byte[] bytes;
     try {
-      if (text.length() % 4 != 0) throw new IllegalArgumentException("length " + text.length() + " is not a multiple of 4");
       bytes = Base64.getDecoder().decode(text);
     } catch (IllegalArgumentException e) {
       throw new FrameException("a text frame that is not base64: " + e.getMessage(), null, -1, e);
+    }
+    // The decoder forgives missing padding and stray bits in the last character; the format does not.
+    if (!Base64.getEncoder().encodeToString(bytes).equals(text)) {
+      throw FrameException.unreadableHeader("a text frame that is not exactly padded base64");
     }
     return decode(bytes);
   }

@@ -49,7 +49,7 @@ class FrameCodecTest {
     assertTrue(cut.headerRead());
     assertEquals(FrameKind.CALL, cut.kind());
     assertEquals(3, cut.id());
-    byte[][] unreadable = {{}, {1}, {0, 1, 1, 0, 0, 0}, {2, 2, 1, 0, 0, 0}, {1, 4, 1, 0, 0, 0}, {1, 2, 1, 0}};
+    byte[][] unreadable = {{}, {1}, {0, 1, 1, 0, 0, 0}, {2, 2, 1, 0, 0, 0}, {1, 4, 1, 0, 0, 0}, {1, 2, 1, 0}, {1, 2, 0, 0, 0, 0, 0, 0}};
     for (byte[] b : unreadable) assertFalse(assertThrows(FrameException.class, () -> FrameCodec.decode(b)).headerRead());
     assertTrue(assertThrows(FrameException.class, () -> FrameCodec.decode(new byte[] {1, 3, 1, 0, 0, 0, 0})).headerRead());
     for (String t : new String[] {"AQIBAAAAAAA", "AQIBAAAA AAA=", "AQIB*AAAAAA="}) {
@@ -63,7 +63,7 @@ class FrameCodecTest {
     for (int i = 0; i < 500; i++) {
       byte[] payload = new byte[r.nextInt(40)];
       r.nextBytes(payload);
-      long id = r.nextInt() & 0xffffffffL;
+      long id = Math.max(1, r.nextInt() & 0xffffffffL);
       Frame f = r.nextBoolean() ? Frame.call(id, "ch/" + "你好".repeat(r.nextInt(3)), payload) : Frame.reply(id, payload);
       for (Frame back : new Frame[] {FrameCodec.decode(FrameCodec.encode(f)), FrameCodec.decodeText(FrameCodec.encodeText(f))}) {
         assertEquals(f.kind(), back.kind());
