@@ -1,6 +1,8 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
+import type { TestHost } from "../../testkit/testHost";
 import { type OpenedModule, openModule } from "./harness";
 
 export interface ChatSetup {
@@ -89,4 +91,60 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = process.env.CHAT_SCREENSHOTS === "docs" ? "docs/screenshots" : "/tmp/chat-screens";
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: `${dir}/${name}` });
+}
+
+function member(name: string): Value {
+  return valueMap({
+    groupId: "g1",
+    name,
+    rxUserId: `rx-${name}`,
+    zcUserId: `zc-${name}`,
+    imageUrl: "",
+    onLine: true,
+    roleType: 2,
+  });
+}
+
+/**
+ * A whole chat as a meeting's host lives it, on a chat page just started: create, the meeting's
+ * state, the member reply, history, a live message, a private message to a member and a
+ * permission change confirmed by the host. Every host call must succeed.
+ */
+export async function playWholeChat(page: Page, host: TestHost): Promise<void> {
+  host.members = [member("Alice"), member("王小明")];
+  await host.callOk("zel/chat", "setIsHost", valueMap({ isHost: true }));
+  await host.callOk("zel/android/lifecycle", "onCreate");
+  await host.waitForCall("zel/chat", "onPrepare");
+  await host.callOk("zel/chat", "onChatOption", valueMap({ range: 1, rangeAttendee: 1 }));
+  await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: "g1" }));
+  await host.waitForCall("zel/chat", "getGroupMembers");
+
+  await host.callOk("zel/chat", "onInitMessages", [
+    message({ name: "Alice", content: "history one", rawTime: "2026-12-30 08:00:00" }),
+    message({ name: "王小明", content: "你好 👋", rawTime: "2026-12-30 08:01:00" }),
+  ]);
+  await page.getByText("你好 👋", { exact: true }).waitFor();
+  await host.callOk("zel/chat", "onNewMessage", message({ name: "Alice", content: "live one" }));
+  await page.getByText("live one", { exact: true }).waitFor();
+  const face = page.locator(".chat-input img");
+  await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  // The member reply fills the recipient sheet; a private message goes to the chosen member.
+  await page.locator(".select-sender-label").getByRole("button").click();
+  await page.getByRole("dialog").getByRole("radio", { name: "王小明" }).click();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await page.getByRole("textbox").click();
+  await page.keyboard.type(" 会议 ");
+  await page.getByRole("button", { name: "Send" }).click();
+  const submit = await host.waitForCall("zel/chat", "onSubmit");
+  expect(submit.args).toEqual(valueMap({ message: "会议", groupId: "rx-王小明", messageCateGory: 0 }));
+
+  // A permission change: asked for in the settings sheet, shown once the host confirms it.
+  const option = page.locator(".chat-page__option");
+  await page.getByRole("button", { name: "Chat settings" }).click();
+  await page.getByRole("dialog").getByRole("radio", { name: "Publicly Only" }).click();
+  const asked = await host.waitForCall("zel/chat", "setChatOption");
+  expect(asked.args).toEqual(valueMap({ range: 2, rangeAttendee: 1 }));
+  await host.callOk("zel/chat", "onChatOption", valueMap({ range: 2, rangeAttendee: 1 }));
+  await expect.poll(() => option.textContent()).toBe("Publicly Only");
 }

@@ -11,6 +11,8 @@ export interface OpenedModule {
   context: BrowserContext;
   /** The host's frame link (raw frames both ways, and what it could not read). */
   link: HostFrameLink;
+  /** The host's connect on the port carriers (done already unless `connect: false`). */
+  connect(): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -32,6 +34,8 @@ export interface OpenOptions {
    * `connectFirst: false` only means the entry point is called before the host's first frame.
    */
   carrier?: Carrier;
+  /** false: the host does not connect (the port carriers); the test calls `connect` itself. */
+  connect?: boolean;
 }
 
 let browser: Browser | null = null;
@@ -68,7 +72,7 @@ export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> 
     if (entry) await page.evaluate((e) => globalThis.zelModule[e](), entry);
   };
   if (opts.connectFirst === false) await start();
-  await relay.connect();
+  if (opts.connect !== false) await relay.connect();
   if (opts.connectFirst !== false) await start();
-  return { page, host, context, link: relay.link };
+  return { page, host, context, link: relay.link, connect: relay.connect };
 }
