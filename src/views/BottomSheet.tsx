@@ -92,6 +92,8 @@ export interface BottomSheetProps {
   exiting?: boolean;
   /** Fixed top area above the scrolling body; the sheet is dragged by it. */
   header?: ComponentChildren;
+  /** Receives the scrolling body, for content that virtualizes its rows against it. */
+  bodyRef?: RefObject<HTMLDivElement | null>;
   class?: string;
   children?: ComponentChildren;
 }
@@ -117,11 +119,13 @@ export function BottomSheet({
   initialFocus,
   exiting = false,
   header,
+  bodyRef: outerBodyRef,
   class: cls,
   children,
 }: BottomSheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
-  const bodyRef = useRef<HTMLDivElement>(null);
+  const ownBodyRef = useRef<HTMLDivElement>(null);
+  const bodyRef = outerBodyRef ?? ownBodyRef;
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const drag = useRef<DragState | null>(null);
@@ -205,12 +209,31 @@ export function BottomSheet({
   }, [exiting]);
 
   // A body with nothing to scroll may be dragged by touch anywhere; a scrolling one keeps its pan.
-  useLayoutEffect(() => {
+  // Sizes are read when the browser reports a resize of the body or its content, after its own
+  // layout, so no render forces one.
+  useEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
-    const fits = body.scrollHeight <= body.clientHeight + 1;
-    if (fits !== bodyFits) setBodyFits(fits);
-  });
+    const check = () => setBodyFits(body.scrollHeight <= body.clientHeight + 1);
+    if (typeof ResizeObserver !== "function") {
+      check();
+      return;
+    }
+    const observer = new ResizeObserver(check);
+    const watch = () => {
+      observer.disconnect();
+      observer.observe(body);
+      for (const child of body.children) observer.observe(child);
+    };
+    watch();
+    // Content that comes or goes (rows filtered away) changes what there is to observe.
+    const mutations = new MutationObserver(watch);
+    mutations.observe(body, { childList: true });
+    return () => {
+      observer.disconnect();
+      mutations.disconnect();
+    };
+  }, [bodyRef]);
 
   const settle = (sheet: HTMLElement) => {
     sheet.style.transition = reducedMotion() ? "" : `transform ${sheetExitMs}ms cubic-bezier(0, 0, 0.2, 1)`;

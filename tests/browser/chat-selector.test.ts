@@ -245,3 +245,29 @@ describe("recipient sheet in a webinar", () => {
     await page.context().close();
   });
 });
+
+describe("recipient sheet with a large meeting", () => {
+  it("10,000 members: a screenful of rows in the DOM, every row reachable by keyboard, filtering keeps it so", async () => {
+    const names = Array.from({ length: 10_000 }, (_, i) => (i % 3 === 0 ? `王${i}` : `Member ${i}`));
+    const members = names.map((n) => member(n));
+    const { page } = await chatPage({ members, range: 1 });
+    const d = await openSheet(page);
+    const rows = d.getByRole("radio");
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await rows.first().getAttribute("aria-setsize")).toBe("10001");
+
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("End");
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    await expect.poll(focused).toBe("王9999");
+    expect(await rows.count()).toBeLessThan(40);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(focused).toBe("All");
+
+    await d.getByRole("searchbox").focus();
+    await page.keyboard.type("王999");
+    const matching = names.filter((n) => n.includes("王999"));
+    await expect.poll(() => rows.allTextContents()).toEqual(matching);
+    await page.context().close();
+  });
+});

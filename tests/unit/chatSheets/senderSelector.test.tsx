@@ -10,6 +10,7 @@ import { SenderInfo } from "../../../src/data/senderInfo";
 import type { AppLocalizations } from "../../../src/l10n/appLocalizations";
 import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
 import { AppLocalizationsZh } from "../../../src/l10n/appLocalizationsZh";
+import { readMemberList } from "../../../src/pages/chat/state/inboundArgs";
 import { SelectSenderLabel } from "../../../src/pages/chat/views/SelectSenderLabel";
 import { createdPage, member, type Page } from "../chat/harness";
 import { byName, type Mounted, mountSheets } from "./fixture";
@@ -125,19 +126,43 @@ describe("recipient sheet filtering", () => {
     expect(document.activeElement).toBe(m.search());
   });
 
-  it("a member reply while the sheet is open shows only at the next change of the search text", async () => {
+  it("a member reply while the sheet is open refills the rows at once, filtered by the committed text", async () => {
     const p = await createdPage({ members: meetingMembers });
     await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 0 }));
     // The label's tap asks for members again; the reply comes after the sheet has opened.
     p.host.respond("zel/chat", "getGroupMembers", () => ({ hold: true }));
     const m = await open(p);
-    const request = p.host.callsOf("zel/chat", "getGroupMembers").at(-1);
-    p.host.reply(request?.seq ?? -1, { ok: [...meetingMembers, member({ name: "Carol" })] });
+    await m.type("b");
+    expect(m.rows()).toEqual(["Bob"]);
+    // Half-typed syllables of an input method are not a query: the committed "b" still is.
+    const input = m.search() as HTMLInputElement;
+    input.dispatchEvent(new CompositionEvent("compositionstart", { bubbles: true }));
+    input.value = "bz";
+    input.dispatchEvent(new InputEvent("input", { bubbles: true, isComposing: true }));
     await m.flush();
-    expect(p.state.senderList.map((s) => s.member.name)).toContain("Carol");
-    expect(m.rows()).toEqual(["All ✓", "Tallis", "Alice", "small", "Bob"]);
-    await m.type("ro");
-    expect(m.rows()).toEqual(["Carol"]);
+    const request = p.host.callsOf("zel/chat", "getGroupMembers").at(-1);
+    const joined = [member({ name: "Barb" }), member({ name: "Carol" })];
+    p.host.reply(request?.seq ?? -1, { ok: [...meetingMembers.filter((_, i) => i !== 3), ...joined] });
+    await m.flush();
+    expect(m.rows()).toEqual(["Barb"]);
+    input.value = "c";
+    input.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true, data: "c" }));
+    await m.flush();
+    expect(m.rows()).toEqual(["Alice", "Carol"]);
+  });
+
+  it("a row tapped as the list drops its member leaves the recipient as it was and closes", async () => {
+    const p = await createdPage({ members: meetingMembers });
+    await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 0 }));
+    const m = await open(p);
+    const bob = byName(m.dialog(), '[role="radio"]', "Bob");
+    const before = p.state.currentSender;
+    // The list changes and the tap lands before the rows are drawn again.
+    p.state._updateSenderList(readMemberList(["Tallis", "Alice"].map((name) => member({ name }))) ?? []);
+    await m.click(bob);
+    expect(p.state.currentSender).toBe(before);
+    expect(p.host.logs.filter((l) => l.startsWith("_onSelectSender"))).toEqual(["_onSelectSender rx-Bob"]);
+    expect(m.dialog()).toBeNull();
   });
 });
 

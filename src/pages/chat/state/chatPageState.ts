@@ -80,6 +80,8 @@ export class ChatPageState {
 
   private readonly _allSenderList: SenderInfo[] = [];
   private readonly _senderList: SenderInfo[] = [];
+  /** Counts rebuilds of `senderList`, which is changed in place: an open sheet refilters on a change. */
+  private _senderListVersion = 0;
   private _currentSender = new SenderInfo(emptyMember(), SenderType.NONE);
   private _isWebinar = false;
   private _isHost = false;
@@ -128,6 +130,9 @@ export class ChatPageState {
   }
   get senderList(): readonly SenderInfo[] {
     return this._senderList;
+  }
+  get senderListVersion(): number {
+    return this._senderListVersion;
   }
   get currentSender(): SenderInfo {
     return this._currentSender;
@@ -270,6 +275,7 @@ export class ChatPageState {
       this._groupId = "";
       this._allSenderList.length = 0;
       this._senderList.length = 0;
+      this._senderListVersion++;
       this._inputType = InputType.keyboard;
       this._currentSender = new SenderInfo(emptyMember(), SenderType.ALL_USER);
       // The field is emptied with inputText, so the two agree after a reset.
@@ -479,6 +485,7 @@ export class ChatPageState {
     this.setState(() => {
       this._allSenderList.length = 0;
       this._senderList.length = 0;
+      this._senderListVersion++;
       this._addDefaultSender(true, this._isWebinar);
       for (const m of members) this._allSenderList.push(new SenderInfo(m, SenderType.USER));
       if (this._isWebinar) this._updateSenderListByOption(this._allSenderList);
@@ -495,6 +502,7 @@ export class ChatPageState {
     this.setState(() => {
       if (!this._isWebinar) return;
       this._senderList.length = 0;
+      this._senderListVersion++;
       switch (this.getChatOptions()) {
         case ChatOptions.allDisabled:
           this._addDefaultSender(true, false);

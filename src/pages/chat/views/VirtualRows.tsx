@@ -17,6 +17,12 @@ export interface VirtualRowsProps<T> {
   scrollRef: RefObject<HTMLElement | null>;
   startMargin: number;
   handleRef: RefObject<VirtualRowsHandle | null>;
+  /** Height hint for rows not yet measured. */
+  itemSize?: number;
+  /** Rows kept in the DOM even out of view (a focus target, for one). */
+  keepMounted?: readonly number[];
+  /** Rows drawn at once on the first render, before the viewport has been measured. */
+  initialCount?: number;
 }
 
 // The library speaks React through the compat layer; its React types are not ours, so they stop here.
@@ -26,16 +32,31 @@ const Inner = VirtuaVirtualizer as unknown as (props: {
   scrollRef: RefObject<HTMLElement | null>;
   startMargin: number;
   ref: RefObject<VirtualRowsHandle | null>;
+  itemSize?: number;
+  keepMounted?: readonly number[];
+  ssrCount?: number;
 }) => VNode;
 
 /** Rows of varying height, measured as they are drawn; only those in view (and a small buffer) exist. */
-export function VirtualRows<T>({ data, children, scrollRef, startMargin, handleRef }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({
+  data,
+  children,
+  scrollRef,
+  startMargin,
+  handleRef,
+  itemSize,
+  keepMounted,
+  initialCount,
+}: VirtualRowsProps<T>) {
   return (
     <Inner
       data={data}
       scrollRef={scrollRef}
       startMargin={startMargin}
       ref={handleRef}
+      {...(itemSize !== undefined ? { itemSize } : {})}
+      {...(keepMounted !== undefined ? { keepMounted } : {})}
+      {...(initialCount !== undefined ? { ssrCount: initialCount } : {})}
       children={children as (item: unknown, index: number) => ComponentChildren}
     />
   );

@@ -6,16 +6,32 @@ export interface FilteredSenders {
   readonly panelistList: SenderInfo[];
 }
 
+/** The recipient sheet's entries with their names in upper case, made once per member list. */
+export interface SenderIndex {
+  readonly entries: readonly SenderInfo[];
+  readonly upperNames: readonly string[];
+}
+
+/** Snapshots the list (the page changes it in place) and upper-cases every name once. */
+export function indexSenders(senderList: readonly SenderInfo[]): SenderIndex {
+  const entries = senderList.slice();
+  const upperNames = new Array<string>(entries.length);
+  for (let i = 0; i < entries.length; i++) upperNames[i] = (entries[i] as SenderInfo).member.name.toUpperCase();
+  return { entries, upperNames };
+}
+
 /**
- * The recipient sheet's two lists, in `senderList` order, of the entries whose name contains the
- * query, compared in upper case and untrimmed. A webinar sets hosts and panelists apart.
+ * The recipient sheet's two lists, in list order, of the entries whose name contains the query,
+ * compared in upper case and untrimmed. A webinar sets hosts and panelists apart.
  */
-export function filterSenders(senderList: readonly SenderInfo[], query: string, isWebinar: boolean): FilteredSenders {
+export function filterIndexed(index: SenderIndex, query: string, isWebinar: boolean): FilteredSenders {
   const q = query.toUpperCase();
+  const { entries, upperNames } = index;
   const normalList: SenderInfo[] = [];
   const panelistList: SenderInfo[] = [];
-  for (const s of senderList) {
-    if (!s.member.name.toUpperCase().includes(q)) continue;
+  for (let i = 0; i < entries.length; i++) {
+    if (q !== "" && !(upperNames[i] as string).includes(q)) continue;
+    const s = entries[i] as SenderInfo;
     if (isWebinar) {
       if (s.type === SenderType.ALL_USER || s.type === SenderType.ALL_PANELIST) normalList.push(s);
       const role = s.member.roleType;
@@ -25,4 +41,9 @@ export function filterSenders(senderList: readonly SenderInfo[], query: string, 
     }
   }
   return { normalList, panelistList };
+}
+
+/** `filterIndexed` of a list that is filtered once. */
+export function filterSenders(senderList: readonly SenderInfo[], query: string, isWebinar: boolean): FilteredSenders {
+  return filterIndexed(indexSenders(senderList), query, isWebinar);
 }

@@ -1,21 +1,24 @@
-import type { ComponentChildren } from "preact";
-import { useId, useRef, useState } from "preact/hooks";
+import type { ComponentChildren, RefObject, VNode } from "preact";
+import { useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useLocalizations } from "../../../../app/appEnv";
 import { RXRoleType } from "../../../../data/enums";
 import type { SenderInfo } from "../../../../data/senderInfo";
 import type { AppLocalizations } from "../../../../l10n/appLocalizations";
-import { BottomSheet, useSheetPresence, walkRadioRows } from "../../../../views/BottomSheet";
+import { BottomSheet, useSheetPresence } from "../../../../views/BottomSheet";
 import { BackIcon } from "../../../../views/icons/BackIcon";
 import { CheckIcon } from "../../../../views/icons/CheckIcon";
 import { ClearIcon } from "../../../../views/icons/ClearIcon";
 import { SearchIcon } from "../../../../views/icons/SearchIcon";
 import type { SenderSelectorRequest } from "../../state/chatPageState";
-import { type FilteredSenders, filterSenders } from "../../state/rules/filterSenders";
+import { filterIndexed, indexSenders } from "../../state/rules/filterSenders";
+import { VirtualRows, type VirtualRowsHandle } from "../VirtualRows";
 import "./senderSelectorSheet.css";
 
 /** What the sheet needs of the page state. */
 export interface SenderSelectorHost {
   readonly senderSelector: SenderSelectorRequest | null;
+  /** Changes whenever the page rebuilds its offered list (in place). */
+  readonly senderListVersion: number;
   _onSelectSender(rxUserId: string): void;
   closeSenderSelector(): void;
 }
@@ -28,6 +31,7 @@ export function SenderSelectorSheet({ state }: { state: SenderSelectorHost }) {
     <SenderSelectorContent
       key={presence.key}
       request={presence.value}
+      listVersion={state.senderListVersion}
       exiting={presence.exiting}
       onSelect={(id) => {
         state._onSelectSender(id);
@@ -40,28 +44,38 @@ export function SenderSelectorSheet({ state }: { state: SenderSelectorHost }) {
 
 interface ContentProps {
   request: SenderSelectorRequest;
+  listVersion: number;
   exiting: boolean;
   onSelect: (rxUserId: string) => void;
   onClose: () => void;
 }
 
-function SenderSelectorContent({ request, exiting, onSelect, onClose }: ContentProps) {
+/** Rows are at least this tall; a long name wraps and makes its row taller. */
+const rowHeightHint = 52;
+/** A screenful of rows and some, drawn with the sheet's first frame before anything is measured. */
+const firstRows = 16;
+
+function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClose }: ContentProps) {
   const l10n = useLocalizations();
   const titleId = useId();
   const panelistHeaderId = useId();
   const { currentSender, isHost, isWebinar, senderList } = request;
   const showSearch = !isWebinar || isHost;
   const [query, setQuery] = useState("");
-  // Filled at opening and after each committed change of the query, from whatever the page's list
-  // holds then: replies that change the list meanwhile do not move the rows under the user's finger.
-  const [lists, setLists] = useState<FilteredSenders>(() => filterSenders(senderList, "", isWebinar));
+  // The rows follow the committed text only: half-typed input-method syllables leave them alone.
+  const [committed, setCommitted] = useState("");
+  // The page rebuilds its list in place (a member reply, a permission change): a new version is a
+  // new list, indexed once; every keystroke then only compares the query with the indexed names.
+  const index = useMemo(() => indexSenders(senderList), [senderList, listVersion]);
+  const lists = useMemo(() => filterIndexed(index, committed, isWebinar), [index, committed, isWebinar]);
   const composing = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const currentId = currentSender.member.rxUserId;
 
   const commit = (text: string) => {
     setQuery(text);
-    setLists(filterSenders(senderList, text, isWebinar));
+    setCommitted(text);
   };
 
   const onInput = (e: InputEvent) => {
@@ -76,22 +90,58 @@ function SenderSelectorContent({ request, exiting, onSelect, onClose }: ContentP
     inputRef.current?.focus({ preventScroll: true });
   };
 
+  // Every row of the sheet in order: the normal list, then (in a webinar) the panelist section.
+  const panelists = isWebinar ? lists.panelistList : [];
+  const normalCount = lists.normalList.length;
+  const total = normalCount + panelists.length;
   // The tab stop of the radio group: the checked row when it is listed, else the first row.
-  const allRows = [...lists.normalList, ...(isWebinar ? lists.panelistList : [])];
-  const tabStop = allRows.find((s) => s.member.rxUserId === currentId) ?? allRows[0];
+  let tabStop = lists.normalList.findIndex((s) => s.member.rxUserId === currentId);
+  if (tabStop < 0) {
+    const p = panelists.findIndex((s) => s.member.rxUserId === currentId);
+    tabStop = p >= 0 ? normalCount + p : total > 0 ? 0 : -1;
+  }
 
-  const row = (s: SenderInfo, withHostMark: boolean, index: number) => {
-    const checked = s.member.rxUserId === currentId;
-    return (
-      <SenderRow
-        key={`${index}`}
-        sender={s}
-        checked={checked}
-        tabbable={s === tabStop}
-        hostMark={withHostMark && s.member.roleType === RXRoleType.HOST ? `(${l10n.host})` : null}
-        onSelect={onSelect}
-      />
-    );
+  const row = (s: SenderInfo, position: number, withHostMark: boolean) => (
+    <SenderRow
+      key={s.member.rxUserId}
+      sender={s}
+      position={position}
+      setSize={total}
+      checked={s.member.rxUserId === currentId}
+      tabbable={position === tabStop}
+      hostMark={withHostMark && s.member.roleType === RXRoleType.HOST ? `(${l10n.host})` : null}
+      onSelect={onSelect}
+    />
+  );
+
+  // Arrow keys, Home and End walk every row, also those scrolled out of the DOM.
+  const normalRows = useRef<VirtualRowsHandle | null>(null);
+  const panelistRows = useRef<VirtualRowsHandle | null>(null);
+  const onRowsKeyDown = (e: KeyboardEvent) => {
+    const active = document.activeElement;
+    const at = active instanceof HTMLElement && active.dataset.position ? Number(active.dataset.position) : -1;
+    const next = nextPosition(e.key, at, total);
+    if (next === null) return;
+    e.preventDefault();
+    const target = () => bodyRef.current?.querySelector<HTMLElement>(`[data-position="${next}"]`);
+    const now = target();
+    if (now) {
+      now.focus();
+      return;
+    }
+    const inPanel = next >= normalCount;
+    const handle = inPanel ? panelistRows.current : normalRows.current;
+    handle?.scrollToIndex(inPanel ? next - normalCount : next, { align: "nearest" });
+    // The row is drawn once the list has followed the scroll, and can take the focus once it has
+    // been measured and shown, a few frames later.
+    let frames = 20;
+    const focusWhenDrawn = () => {
+      const el = target();
+      el?.focus({ preventScroll: true });
+      if (el && document.activeElement === el) return;
+      if (--frames > 0) requestAnimationFrame(focusWhenDrawn);
+    };
+    requestAnimationFrame(focusWhenDrawn);
   };
 
   return (
@@ -101,6 +151,7 @@ function SenderSelectorContent({ request, exiting, onSelect, onClose }: ContentP
       size="standard"
       exiting={exiting}
       class="sender-sheet"
+      bodyRef={bodyRef}
       {...(showSearch ? { initialFocus: inputRef } : {})}
       header={
         <div class="sender-sheet__title-bar">
@@ -146,15 +197,106 @@ function SenderSelectorContent({ request, exiting, onSelect, onClose }: ContentP
           )}
         </div>
       )}
-      <div class="sender-sheet__rows" role="radiogroup" aria-labelledby={titleId} onKeyDown={walkRadioRows}>
-        {lists.normalList.map((s, i) => row(s, false, i))}
-        {isWebinar && lists.panelistList.length > 0 && (
+      <div class="sender-sheet__rows" role="radiogroup" aria-labelledby={titleId} onKeyDown={onRowsKeyDown}>
+        {isWebinar ? (
+          // A webinar's normal list holds at most "All" and "All Panelist".
+          lists.normalList.map((s, i) => row(s, i, false))
+        ) : (
+          <SheetRows
+            data={lists.normalList}
+            bodyRef={bodyRef}
+            handleRef={normalRows}
+            keep={tabStop}
+            render={(s, i) => row(s, i, false)}
+          />
+        )}
+        {panelists.length > 0 && (
           <PanelistSection l10n={l10n} headerId={panelistHeaderId}>
-            {lists.panelistList.map((s, i) => row(s, true, i))}
+            <SheetRows
+              data={panelists}
+              bodyRef={bodyRef}
+              handleRef={panelistRows}
+              keep={tabStop - normalCount}
+              render={(s, i) => row(s, normalCount + i, true)}
+            />
           </PanelistSection>
         )}
       </div>
     </BottomSheet>
+  );
+}
+
+/** The position that a navigation key moves to, or null for other keys and an empty list. */
+function nextPosition(key: string, at: number, total: number): number | null {
+  if (total === 0) return null;
+  switch (key) {
+    case "ArrowDown":
+    case "ArrowRight":
+      return (at + 1) % total;
+    case "ArrowUp":
+    case "ArrowLeft":
+      return at < 0 ? total - 1 : (at - 1 + total) % total;
+    case "Home":
+      return 0;
+    case "End":
+      return total - 1;
+    default:
+      return null;
+  }
+}
+
+interface SheetRowsProps {
+  data: readonly SenderInfo[];
+  bodyRef: RefObject<HTMLDivElement | null>;
+  handleRef: RefObject<VirtualRowsHandle | null>;
+  /** A row kept in the DOM out of view: the radio group's tab stop (negative: none). */
+  keep: number;
+  render: (s: SenderInfo, index: number) => VNode;
+}
+
+/**
+ * Rows that exist only while in view of the sheet's scrolling body. Their distance from the top of
+ * the body is measured when what stands above them can have changed, not on every render.
+ */
+function SheetRows({ data, bodyRef, handleRef, keep, render }: SheetRowsProps) {
+  const startRef = useRef<HTMLDivElement>(null);
+  const [startMargin, setStartMargin] = useState(0);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    const start = startRef.current;
+    if (!body || !start) return;
+    const measure = () => {
+      const top = start.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+      setStartMargin(Math.round(top));
+    };
+    if (typeof ResizeObserver !== "function") {
+      measure();
+      return;
+    }
+    // Reported after the browser's own layout; the content above the rows is what moves them.
+    const observer = new ResizeObserver(measure);
+    for (let el = start.previousElementSibling; el; el = el.previousElementSibling) observer.observe(el);
+    const parent = start.parentElement;
+    for (let el = parent?.previousElementSibling; el; el = el.previousElementSibling) observer.observe(el);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [bodyRef]);
+  const keepMounted = useMemo(() => (keep >= 0 && keep < data.length ? [keep] : undefined), [keep, data.length]);
+  return (
+    <>
+      <div ref={startRef} />
+      <VirtualRows
+        data={data}
+        scrollRef={bodyRef}
+        startMargin={startMargin}
+        handleRef={handleRef}
+        itemSize={rowHeightHint}
+        initialCount={firstRows}
+        {...(keepMounted ? { keepMounted } : {})}
+      >
+        {render}
+      </VirtualRows>
+    </>
   );
 }
 
@@ -180,13 +322,16 @@ function PanelistSection({
 
 interface SenderRowProps {
   sender: SenderInfo;
+  /** Place among all the sheet's rows, from 0; most of them are not in the DOM. */
+  position: number;
+  setSize: number;
   checked: boolean;
   tabbable: boolean;
   hostMark: string | null;
   onSelect: (rxUserId: string) => void;
 }
 
-function SenderRow({ sender, checked, tabbable, hostMark, onSelect }: SenderRowProps) {
+function SenderRow({ sender, position, setSize, checked, tabbable, hostMark, onSelect }: SenderRowProps) {
   return (
     // A choice here is an action that closes the sheet, so arrow keys must not choose as native radios do.
     // biome-ignore lint/a11y/useSemanticElements: see above
@@ -194,6 +339,9 @@ function SenderRow({ sender, checked, tabbable, hostMark, onSelect }: SenderRowP
       type="button"
       role="radio"
       aria-checked={checked ? "true" : "false"}
+      aria-posinset={position + 1}
+      aria-setsize={setSize}
+      data-position={position}
       tabIndex={tabbable ? 0 : -1}
       class="sender-sheet__row"
       onClick={() => onSelect(sender.member.rxUserId)}
