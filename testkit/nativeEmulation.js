@@ -16,6 +16,8 @@
 //     "port"                     a JavaScript host: { zel: "connect" } with a MessagePort
 //   zelNative.connect()       the host's connect, for the two port carriers (the others are
 //                             connected at load); call it after the page has loaded
+//   As on a device, the native side of zelHost can post only once the page has posted (it answers
+//   through the reply proxy that comes with a message); the module posts "zel:connect" at load.
 //   zelNative.fromNative(f)   the native side posts one frame: { text: "<base64>" } or
 //                             { base64: "<the bytes as base64>" } for a binary frame, which reaches
 //                             the page as an ArrayBuffer
@@ -46,12 +48,14 @@
     refused: [],
     toNative: null,
     port: null,
+    posted: false,
     listeners: new Set(),
     zelHost: null,
   };
 
   // What native code receives: a string, or the bytes of an ArrayBuffer.
   const out = (message) => {
+    native.posted = true;
     const frame = typeof message === "string" ? { text: message } : { base64: toB64(message) };
     if (native.toNative) native.toNative(frame);
     else native.outbox.push(frame);
@@ -132,6 +136,8 @@
       if (!native.port) throw new Error("not connected: call zelNative.connect() first");
       native.port.postMessage(data, typeof data === "string" ? [] : [data]);
     } else if (native.zelHost) {
+      // Native code gets its JavaScriptReplyProxy with the page's first message, not before.
+      if (!native.posted) throw new Error("no JavaScriptReplyProxy yet: the page has posted nothing");
       // JavaScriptReplyProxy.postMessage: a message event on the injected object.
       const event = new MessageEvent("message", { data });
       const host = native.zelHost;

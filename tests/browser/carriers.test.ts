@@ -159,6 +159,17 @@ describe("connect rules", () => {
     },
   );
 
+  it("on the Android listener the module posts 'zel:connect' at load, so native code can answer a page that has sent nothing else", async () => {
+    // The audio page sends nothing until a tap; the host's first call must still get through.
+    const m = await openModule({ carrier: "android-listener-text", entry: "audio" });
+    await m.host.callOk("zel/audio", "initStatus", valueMap({ isEnable: true, level: 4 }));
+    await expect
+      .poll(() => m.page.getByRole("radio", { name: "On", exact: true }).getAttribute("aria-checked"))
+      .toBe("true");
+    expect(m.host.calls).toEqual([]);
+    await m.context.close();
+  });
+
   it("zelModule.receive does nothing unless the iOS handler was found at load", async () => {
     const m = await openModule({ carrier: "port", entry: "chat" });
     const lines = consoleLines(m.page);

@@ -25,7 +25,7 @@ type NativeFrame = { text: string } | { base64: string };
 
 export interface NativeRelay {
   link: HostFrameLink;
-  /** The host's connect (the two port carriers); the others are connected when the page loads. */
+  /** The host's connect (the two port carriers); the listener's waits for the module's "zel:connect". */
   connect(): Promise<void>;
 }
 
@@ -52,8 +52,16 @@ export async function relayNative(
       });
   }, form);
   deliver = created.deliver;
+  // The listener's native side takes the module's "zel:connect" as the page being there: from
+  // then on it holds the reply proxy and may post.
+  const listener = carrier.startsWith("android-listener");
+  let hello: () => void = () => {};
+  const helloSeen = new Promise<void>((resolve) => {
+    hello = resolve;
+  });
   await page.exposeBinding("__zelToNode", (_src, f: NativeFrame) => {
-    deliver("text" in f ? f.text : toArrayBuffer(Buffer.from(f.base64, "base64")));
+    if (listener && "text" in f && f.text === "zel:connect") hello();
+    else deliver("text" in f ? f.text : toArrayBuffer(Buffer.from(f.base64, "base64")));
   });
   await page.addInitScript(
     `${NATIVE_EMULATION_SCRIPT}\nzelNative.setUp(${JSON.stringify(carrier)});\nzelNative.toNative = (f) => globalThis.__zelToNode(f);`,
@@ -61,7 +69,8 @@ export async function relayNative(
   return {
     link: created.link,
     async connect() {
-      await page.evaluate(() => (globalThis as unknown as NativeGlobal).zelNative.connect());
+      if (listener) await helloSeen;
+      else await page.evaluate(() => (globalThis as unknown as NativeGlobal).zelNative.connect());
     },
   };
 }

@@ -18,6 +18,9 @@ interface NativeGlobals {
   webkit?: { messageHandlers?: { zel?: ScriptMessageHandler } };
 }
 
+/** The connect text: posted by Android's native side with a port, and by the module to `zelHost` at load. */
+export const CONNECT_TEXT = "zel:connect";
+
 export interface HostLink {
   readonly transport: Transport;
   /** iOS: the host's text frames, delivered by evaluating `zelModule.receive(text)`. */
@@ -27,7 +30,8 @@ export interface HostLink {
 /**
  * Finds the host's carrier at load, without any setting:
  * - Android, addWebMessageListener: the injected object `zelHost` (present before any script runs,
- *   and only in origins the app allows), connected at once;
+ *   and only in origins the app allows), connected at once; the module posts "zel:connect" to it
+ *   first, which hands native code the reply proxy it answers through;
  * - iOS: the script message handler `webkit.messageHandlers.zel`, connected at once; the host answers
  *   through `receive`;
  * - otherwise the first connect message from the host, with one MessagePort transferred: the text
@@ -47,6 +51,9 @@ export function installHostCarriers(win: Window, note: (line: string) => void): 
     const take = (e: { data: unknown }) => endpoint.receive(e.data);
     if (typeof listener.addEventListener === "function") listener.addEventListener("message", take);
     else listener.onmessage = take;
+    // Native code can answer only a page that has posted (the reply proxy comes with a message),
+    // so the page says it is there before anything else, with the same text as the port's connect.
+    listener.postMessage(CONNECT_TEXT);
     endpoint.connect({ takes: "both", post: (f) => listener.postMessage(f) });
   } else if (handler && typeof handler.postMessage === "function") {
     textFromHost = true;
@@ -60,7 +67,7 @@ export function installHostCarriers(win: Window, note: (line: string) => void): 
       const data = event.data as unknown;
       if (!port) return;
       const ok =
-        data === "zel:connect"
+        data === CONNECT_TEXT
           ? top && event.source === null
           : data !== null && typeof data === "object" && (data as { zel?: unknown }).zel === "connect"
             ? fromHost(event.source)
