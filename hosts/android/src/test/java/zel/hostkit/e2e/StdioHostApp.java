@@ -1,0 +1,203 @@
+package zel.hostkit.e2e;
+
+import java.io.BufferedReader;
+import java.io.FileOutputStream;
+import java.io.FileDescriptor;
+import java.io.InputStreamReader;
+import java.io.PrintStream;
+import java.nio.charset.StandardCharsets;
+import java.time.OffsetDateTime;
+import java.time.ZoneOffset;
+import java.util.Arrays;
+import java.util.Base64;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.CompletableFuture;
+import zel.hostkit.MethodCallException;
+import zel.hostkit.ZelHost;
+import zel.hostkit.ZelLogger;
+import zel.hostkit.audio.NoiseReduction;
+import zel.hostkit.audio.ZelAudio;
+import zel.hostkit.chat.ChatMessage;
+import zel.hostkit.chat.ChatOptions;
+import zel.hostkit.chat.ChatPermission;
+import zel.hostkit.chat.ConfType;
+import zel.hostkit.chat.LifecycleEvent;
+import zel.hostkit.chat.MeetingState;
+import zel.hostkit.chat.Member;
+import zel.hostkit.chat.MessageState;
+import zel.hostkit.chat.Role;
+import zel.hostkit.chat.Submission;
+import zel.hostkit.chat.ZelChat;
+
+/**
+ * A meeting app built on the kit, as a process: standard input carries what the page posts ("page t TEXT",
+ * "page b BASE64") and the test's commands ("cmd NAME"); standard output carries frames to the page and one
+ * "event NAME JSON" line for everything the app learnt through the kit's typed helpers. Everything runs on
+ * the thread that reads standard input, as an Android app runs on its main thread.
+ *
+ * <p>It wires the page the way the Android binding does: the carrier is connected with the page's first
+ * message, and the text "zel:hello" only connects.
+ */
+public final class StdioHostApp {
+  static final String GROUP = "g-1";
+  static final List<Member> MEMBERS = Arrays.asList(
+      new Member(GROUP, "Ann 安", "rx-ann", "zc-ann", "https://example.invalid/ann.png", true, Role.PANELIST),
+      new Member(GROUP, "Bob", "rx-bob", "zc-bob", "", false, Role.ATTENDEE));
+
+  private final StdioCarrier carrier;
+  private final ZelHost host = new ZelHost();
+  private final ZelChat chat = new ZelChat(host);
+  private final ZelAudio audio = new ZelAudio(host);
+  private boolean connected;
+
+  StdioHostApp(StdioCarrier carrier) {
+    this.carrier = carrier;
+    host.setDiagnostics(line -> event("note", json("text", line)));
+    ZelLogger.attach(host, line -> event("log", json("text", line)));
+    chat.setOnPrepare(this::sendMeetingState);
+    chat.setMemberSource(groupId -> {
+      event("members", json("groupId", groupId));
+      return CompletableFuture.completedFuture(GROUP.equals(groupId) ? MEMBERS : List.of());
+    });
+    chat.setOnSubmit(this::deliver);
+    chat.setOnSetChatOption(options -> {
+      event("setChatOption", json("range", options.range().code(), "rangeAttendee", options.rangeAttendee().code()));
+      // The meeting applies the pair; the page shows it once confirmed.
+      report("onChatOption", chat.onChatOption(options));
+    });
+    chat.setOnBackPressed(() -> event("back", json("page", "chat")));
+    audio.setOnNoiseReduceChange(r -> event("noiseReduceChange", json("enable", r.enable(), "level", r.level())));
+    audio.setOnBackPressed(() -> event("back", json("page", "audio")));
+  }
+
+  public static void main(String[] args) throws Exception {
+    boolean binary = args.length > 0 && args[0].equals("binary");
+    PrintStream out = new PrintStream(new FileOutputStream(FileDescriptor.out), true, "UTF-8");
+    StdioHostApp app = new StdioHostApp(new StdioCarrier(out, binary));
+    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+    app.event("ready", json("binary", binary));
+    for (String line; (line = in.readLine()) != null; ) app.take(line);
+  }
+
+  private void take(String line) {
+    if (line.startsWith("page ")) {
+      fromPage(line.charAt(5) == 'b', line.substring(7));
+    } else if (line.startsWith("cmd ")) {
+      command(line.substring(4));
+    }
+  }
+
+  private void fromPage(boolean binary, String data) {
+    if (!connected) {
+      host.connect(carrier);
+      connected = true;
+    }
+    if (!binary && data.equals("zel:hello")) return;
+    if (binary) host.receiveBinary(Base64.getDecoder().decode(data));
+    else host.receiveText(data);
+  }
+
+  private void command(String cmd) {
+    switch (cmd) {
+      case "create":
+        report(cmd, chat.lifecycle(LifecycleEvent.ON_CREATE));
+        break;
+      case "destroy":
+        report(cmd, chat.lifecycle(LifecycleEvent.ON_DESTROY));
+        break;
+      case "live":
+        report(cmd, chat.onNewMessage(ChatMessage.builder()
+            .content("Bob says <b>hi</b> 👋")
+            .name("Bob")
+            .rawTime(OffsetDateTime.of(2026, 12, 30, 9, 30, 0, 0, ZoneOffset.ofHours(8)))
+            .build()));
+        break;
+      case "badTime":
+        report(cmd, chat.onNewMessage(ChatMessage.builder().content("never shown").rawTime("yesterday").build()));
+        break;
+      case "audio":
+        report(cmd, audio.initStatus(new NoiseReduction(true, 3)));
+        break;
+      default:
+        event("unknownCommand", json("cmd", cmd));
+    }
+  }
+
+  private void sendMeetingState() {
+    event("prepare", "{}");
+    report("meetingState", chat.sendMeetingState(MeetingState.builder()
+        .groupId(GROUP)
+        .isHost(true)
+        .confType(ConfType.SCHEDULED)
+        .confRole(Role.HOST)
+        .chatOptions(new ChatOptions(ChatPermission.ALL_ALLOWED, ChatPermission.ALL_ALLOWED))
+        .history(Arrays.asList(
+            history("Good morning", "Ann 安", 9, 0),
+            history("Slides are up", "Ann 安", 9, 2),
+            history("Ten past: 开始吧", "Bob", 9, 10)))
+        .build()));
+  }
+
+  private static ChatMessage history(String text, String name, int hour, int minute) {
+    return ChatMessage.builder()
+        .content(text)
+        .name(name)
+        .rawTime(OffsetDateTime.of(2026, 12, 30, hour, minute, 0, 0, ZoneOffset.ofHours(8)))
+        .build();
+  }
+
+  /** The chat service takes the message; it comes back to the page as the user's own. */
+  private void deliver(Submission s) {
+    event("submit", json("message", s.message(), "groupId", s.groupId(), "category", s.category().code()));
+    Member to = null;
+    for (Member m : MEMBERS) if (m.rxUserId().equals(s.groupId())) to = m;
+    ChatMessage.Builder echo = ChatMessage.builder()
+        .content(s.message())
+        .isMe(true)
+        .name("Me")
+        .messageState(s.message().contains("forbidden") ? MessageState.SENSITIVE : MessageState.READ);
+    if (to != null) echo.isPrivateSender(true).receiverName(to.name()).receiverId(to.rxUserId());
+    report("echo", chat.onNewMessage(echo.build()));
+  }
+
+  private void report(String what, CompletableFuture<?> f) {
+    f.whenComplete((v, e) -> {
+      Throwable cause = e != null && e.getCause() != null ? e.getCause() : e;
+      if (cause == null) event("accepted", json("what", what));
+      else if (cause instanceof MethodCallException) {
+        event("refused", json("what", what, "code", ((MethodCallException) cause).code()));
+      } else event("refused", json("what", what, "code", String.valueOf(cause)));
+    });
+  }
+
+  private void event(String name, String body) {
+    carrier.line("event " + name + " " + body);
+  }
+
+  private static String json(Object... kv) {
+    Map<String, Object> m = new LinkedHashMap<>();
+    for (int i = 0; i < kv.length; i += 2) m.put((String) kv[i], kv[i + 1]);
+    StringBuilder b = new StringBuilder("{");
+    for (Map.Entry<String, Object> e : m.entrySet()) {
+      if (b.length() > 1) b.append(',');
+      quote(b, e.getKey());
+      b.append(':');
+      if (e.getValue() instanceof String) quote(b, (String) e.getValue());
+      else b.append(e.getValue());
+    }
+    return b.append('}').toString();
+  }
+
+  private static void quote(StringBuilder b, String s) {
+    b.append('"');
+    for (int i = 0; i < s.length(); i++) {
+      char c = s.charAt(i);
+      if (c == '"' || c == '\\') b.append('\\').append(c);
+      else if (c < 0x20 || c == '\u2028' || c == '\u2029') b.append(String.format("\\u%04x", (int) c));
+      else b.append(c);
+    }
+    b.append('"');
+  }
+}

@@ -1,0 +1,206 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { screenshot } from "./chat-helpers";
+import { closeBrowser, sharedBrowser } from "./harness";
+import { NATIVE_EMULATION_SCRIPT } from "./relayTransport";
+
+// The Android host kit (hosts/android) runs as a Java process that speaks frames over its standard
+// input and output; this file plays the WebView between it and the built module: the emulated
+// `zelHost` object of addWebMessageListener on one side, the process's lines on the other.
+
+afterAll(closeBrowser);
+
+beforeAll(() => {
+  execFileSync("bash", ["scripts/java-test.sh", "--build"], { stdio: "inherit" });
+}, 120_000);
+
+interface KitEvent {
+  name: string;
+  body: Record<string, unknown>;
+}
+
+type PageFrame = { text: string } | { base64: string };
+
+/** The kit's meeting app as a process, wired to a fresh page through the emulated Android listener. */
+async function startKit(carrier: "android-listener-binary" | "android-listener-text") {
+  const binary = carrier === "android-listener-binary";
+  const java: ChildProcess = spawn(
+    "java",
+    [
+      "-cp",
+      "hosts/android/build/main:hosts/android/build/test",
+      "zel.hostkit.e2e.StdioHostApp",
+      binary ? "binary" : "text",
+    ],
+    { stdio: ["pipe", "pipe", "inherit"] },
+  );
+  const events: KitEvent[] = [];
+  const waiters = new Set<() => void>();
+  /** Every frame the page posted, in the form it crossed in. */
+  const pageForms: ("binary" | "text")[] = [];
+
+  const context = await (await sharedBrowser()).newContext({
+    locale: "en-US",
+    timezoneId: "Asia/Shanghai",
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  let chain = Promise.resolve();
+  createInterface({ input: java.stdout! }).on("line", (line) => {
+    if (line.startsWith("frame ")) {
+      const f: PageFrame = line[6] === "b" ? { base64: line.slice(8) } : { text: line.slice(8) };
+      chain = chain
+        .then(() => page.evaluate((x) => (globalThis as unknown as NativeGlobal).zelNative.fromNative(x), f))
+        .catch((e: unknown) => {
+          if (!page.isClosed()) console.error("relay to the page failed:", e);
+        });
+    } else if (line.startsWith("event ")) {
+      const rest = line.slice(6);
+      const space = rest.indexOf(" ");
+      events.push({ name: rest.slice(0, space), body: JSON.parse(rest.slice(space + 1)) });
+      for (const w of [...waiters]) w();
+    }
+  });
+  await page.exposeBinding("__zelToKit", (_src, f: PageFrame) => {
+    if ("text" in f && f.text !== "zel:hello") pageForms.push("text");
+    if ("base64" in f) pageForms.push("binary");
+    java.stdin!.write("text" in f ? `page t ${f.text}\n` : `page b ${f.base64}\n`);
+  });
+  await page.addInitScript(
+    `${NATIVE_EMULATION_SCRIPT}\nzelNative.setUp(${JSON.stringify(carrier)});\nzelNative.toNative = (f) => globalThis.__zelToKit(f);`,
+  );
+
+  /** Resolves with the first event (from `from` on) of that name that passes `test`. */
+  const waitFor = (name: string, test: (b: Record<string, unknown>) => boolean = () => true, from = 0) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const find = () => events.slice(from).find((e) => e.name === name && test(e.body));
+      const check = () => {
+        const found = find();
+        if (!found) return;
+        waiters.delete(check);
+        clearTimeout(timer);
+        resolve(found.body);
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`timed out waiting for the kit's ${name}; it said: ${JSON.stringify(events)}`));
+      }, 10_000);
+      waiters.add(check);
+      check();
+    });
+  const command = (cmd: string) => {
+    const from = events.length;
+    java.stdin!.write(`cmd ${cmd}\n`);
+    return from;
+  };
+  await waitFor("ready");
+  await page.goto(`${inject("moduleUrl")}/index.html`);
+  // What the app's onPageFinished does: the page posts once, so the native side gets its reply proxy.
+  await page.evaluate(() =>
+    (globalThis as unknown as { zelHost: { postMessage(m: string): void } }).zelHost.postMessage("zel:hello"),
+  );
+  const stop = async () => {
+    java.stdin!.end();
+    java.kill();
+    await context.close();
+  };
+  return { page, events, pageForms, waitFor, command, stop };
+}
+
+interface NativeGlobal {
+  zelNative: { fromNative(f: PageFrame): void };
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const bubble = (page: Page, text: string, own = false) =>
+  page.locator(`${own ? ".chat-entry--me " : ""}.chat-bubble__text`).filter({ hasText: text });
+
+describe.each(["android-listener-binary", "android-listener-text"] as const)("the Java host kit on %s", (carrier) => {
+  it("drives a whole chat and the audio page through the real module", async () => {
+    const kit = await startKit(carrier);
+    const { page, waitFor, command } = kit;
+
+    await page.evaluate(() => globalThis.zelModule.chat());
+    await waitFor("log", (b) => b.text === "initState , platform android");
+    let from = command("create");
+    await waitFor("accepted", (b) => b.what === "create", from);
+    await waitFor("prepare", undefined, from);
+    await waitFor("accepted", (b) => b.what === "meetingState", from);
+    // The member request that the group id caused was answered from the app's source.
+    await waitFor("members", (b) => b.groupId === "g-1", from);
+
+    // History with time rows by the five-minute rule, in the device's zone.
+    await bubble(page, "Ten past: 开始吧").waitFor();
+    expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
+
+    // A live message of another member, shown as text.
+    from = command("live");
+    await waitFor("accepted", (b) => b.what === "live", from);
+    await bubble(page, "Bob says <b>hi</b> 👋").waitFor();
+    expect(await page.locator(".chat-entry b").count()).toBe(0);
+
+    // A message to everybody, read back with the kit's typed helper, then echoed as the user's own.
+    const field = page.getByRole("textbox");
+    await field.fill("  hello everyone  ");
+    await page.getByRole("button", { name: "Send" }).click();
+    expect(await waitFor("submit")).toEqual({ message: "hello everyone", groupId: "g-1", category: 0 });
+    await bubble(page, "hello everyone", true).waitFor();
+
+    // A private message to a member of the kit's member reply.
+    await page.locator(".select-sender-label").getByRole("button").click();
+    const sheet = page.getByRole("dialog", { name: "Send to" });
+    await sheet.getByRole("radio", { name: "Ann 安" }).click();
+    await sheet.waitFor({ state: "detached" });
+    from = kit.events.length;
+    await field.fill("just for you");
+    await page.getByRole("button", { name: "Send" }).click();
+    expect(await waitFor("submit", undefined, from)).toEqual({
+      message: "just for you",
+      groupId: "rx-ann",
+      category: 0,
+    });
+    await bubble(page, "just for you", true).waitFor();
+    expect(await page.locator(".chat-entry--me .chat-entry__private").count()).toBe(1);
+
+    if (carrier === "android-listener-binary") await screenshot(page, "android-kit-chat.png");
+
+    // A permission change: the page asks, the app applies and confirms, then the page shows it.
+    await page.getByRole("button", { name: "Chat settings" }).click();
+    const settings = page.getByRole("dialog", { name: "Message permissions in the meeting" });
+    await settings.getByRole("radio", { name: "Publicly Only" }).click();
+    expect(await waitFor("setChatOption")).toEqual({ range: 2, rangeAttendee: 1 });
+    await waitFor("accepted", (b) => b.what === "onChatOption");
+    await expect.poll(() => page.locator(".chat-page__option").textContent()).toBe("Publicly Only");
+
+    // A message the page cannot take is refused with the module's error code, and nothing changes.
+    from = command("badTime");
+    expect(await waitFor("refused", (b) => b.what === "badTime", from)).toEqual({
+      what: "badTime",
+      code: "invalid-argument",
+    });
+    expect(await bubble(page, "never shown").count()).toBe(0);
+
+    // The audio page: the app's setting shows, and every tap comes back typed.
+    await page.evaluate(() => globalThis.zelModule.audio());
+    from = command("audio");
+    await waitFor("accepted", (b) => b.what === "audio", from);
+    await expect
+      .poll(() => page.getByRole("radio", { name: "High", exact: true }).getAttribute("aria-checked"))
+      .toBe("true");
+    await page.getByRole("radio", { name: "Medium", exact: true }).tap();
+    expect(await waitFor("noiseReduceChange")).toEqual({ enable: true, level: 2 });
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    expect(await waitFor("back", (b) => b.page === "audio")).toEqual({ page: "audio" });
+
+    // Nothing was dropped on either side, and the page wrote in the carrier's form.
+    expect(kit.events.filter((e) => e.name === "note")).toEqual([]);
+    expect(kit.pageForms[0]).toBe("text");
+    if (carrier === "android-listener-binary") expect(kit.pageForms.slice(-5)).toEqual(Array(5).fill("binary"));
+    else expect(new Set(kit.pageForms)).toEqual(new Set(["text"]));
+    await kit.stop();
+  });
+});
