@@ -66,7 +66,7 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
     }
   });
   await page.exposeBinding("__zelToKit", (_src, f: PageFrame) => {
-    if ("text" in f && f.text !== "zel:hello") pageForms.push("text");
+    if ("text" in f && f.text !== "zel:connect") pageForms.push("text");
     if ("base64" in f) pageForms.push("binary");
     java.stdin!.write("text" in f ? `page t ${f.text}\n` : `page b ${f.base64}\n`);
   });
@@ -99,10 +99,6 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
   };
   await waitFor("ready");
   await page.goto(`${inject("moduleUrl")}/index.html`);
-  // What the app's onPageFinished does: the page posts once, so the native side gets its reply proxy.
-  await page.evaluate(() =>
-    (globalThis as unknown as { zelHost: { postMessage(m: string): void } }).zelHost.postMessage("zel:hello"),
-  );
   const stop = async () => {
     java.stdin!.end();
     java.kill();

@@ -31,6 +31,12 @@ public final class ZelHost {
   /** How many frames are kept while no carrier is connected; the oldest go first beyond it. */
   public static final int QUEUE_LIMIT = 1024;
 
+  /**
+   * The text the module posts once when it loads on the Android listener carrier. It is no frame: it says a
+   * (new) page is there and can be answered through the carrier it came with ({@link #connect}).
+   */
+  public static final String CONNECT_TEXT = "zel:connect";
+
   private static final Logger LOG = Logger.getLogger("zel.hostkit");
 
   private final Map<String, AsyncMethodHandler> handlers = new ConcurrentHashMap<>();
@@ -43,6 +49,8 @@ public final class ZelHost {
   private static final class Pending {
     final String channel;
     final CompletableFuture<Object> future;
+    /** Posted to a page; a call still in the queue waits for the next page instead. */
+    volatile boolean sent;
 
     Pending(String channel, CompletableFuture<Object> future) {
       this.channel = channel;
@@ -103,28 +111,39 @@ public final class ZelHost {
     return future;
   }
 
-  /** Starts sending through {@code carrier}, first the frames kept until now. */
+  /**
+   * Starts sending through {@code carrier}, first the frames kept until now. A carrier that replaces another
+   * one stands for a new page: the calls the old page never answered fail as on {@link #disconnect}.
+   */
   public void connect(Carrier carrier) {
     Frame[] kept;
+    boolean replaced;
     synchronized (this) {
+      replaced = this.carrier != null && this.carrier != carrier;
       this.carrier = carrier;
       kept = queue.toArray(new Frame[0]);
       queue.clear();
     }
+    if (replaced) failSent();
     for (Frame f : kept) post(carrier, f);
   }
 
   /**
-   * The page went away (a reload, a closed screen): calls still waiting fail with {@link
-   * DisconnectedException}, and new calls are kept until the next {@link #connect}.
+   * The page went away (a reload, a closed screen): calls it has not answered fail with {@link
+   * DisconnectedException}; calls not yet sent, and new ones, are kept until the next {@link #connect}.
    */
   public void disconnect() {
     synchronized (this) {
       carrier = null;
     }
-    for (Long id : pending.keySet()) {
-      Pending p = pending.remove(id);
-      if (p != null) p.future.completeExceptionally(new DisconnectedException());
+    failSent();
+  }
+
+  private void failSent() {
+    for (Map.Entry<Long, Pending> e : pending.entrySet()) {
+      if (e.getValue().sent && pending.remove(e.getKey(), e.getValue())) {
+        e.getValue().future.completeExceptionally(new DisconnectedException());
+      }
     }
   }
 
@@ -305,7 +324,11 @@ public final class ZelHost {
     }
   }
 
-  private static void post(Carrier c, Frame frame) {
+  private void post(Carrier c, Frame frame) {
+    if (frame.kind() == FrameKind.CALL) {
+      Pending p = pending.get(frame.id());
+      if (p != null) p.sent = true;
+    }
     if (c.acceptsBinary()) c.sendBinary(FrameCodec.encode(frame));
     else c.sendText(FrameCodec.encodeText(frame));
   }

@@ -136,6 +136,24 @@ class ZelHostTest {
   }
 
   @Test
+  void aNewPageFailsTheCallsTheOldOneLeftUnansweredButKeepsUnsentOnes() throws Exception {
+    ZelHost h = new ZelHost();
+    CompletableFuture<Object> early = h.invokeMethodForReply("zel/chat", "early", null);
+    h.disconnect();
+    assertTrue(!early.isDone(), "a call still in the queue waits for the page");
+    FakePage first = new FakePage(h, true);
+    h.connect(first);
+    assertEquals(1, first.received.size());
+    FakePage second = new FakePage(h, true);
+    h.connect(second); // the page reloaded: its "zel:connect" came with a new carrier
+    assertInstanceOf(DisconnectedException.class, cause(early));
+    CompletableFuture<Object> next = h.invokeMethodForReply("zel/chat", "next", null);
+    second.reply(second.lastCall().id(), Codec.encodeSuccess(true));
+    assertEquals(true, next.get());
+    assertEquals(1, first.received.size());
+  }
+
+  @Test
   void theQueueBeforeConnectKeepsTheLatestFrames() throws Exception {
     ZelHost h = new ZelHost();
     CompletableFuture<Object> oldest = h.invokeMethodForReply("c", "m0", null);

@@ -37,8 +37,7 @@ import zel.hostkit.chat.ZelChat;
  * "event NAME JSON" line for everything the app learnt through the kit's typed helpers. Everything runs on
  * the thread that reads standard input, as an Android app runs on its main thread.
  *
- * <p>It wires the page the way the Android binding does: the carrier is connected with the page's first
- * message, and the text "zel:hello" only connects.
+ * <p>It wires the page the way the Android binding does: the page's "zel:connect" connects the carrier.
  */
 public final class StdioHostApp {
   static final String GROUP = "g-1";
@@ -50,7 +49,6 @@ public final class StdioHostApp {
   private final ZelHost host = new ZelHost();
   private final ZelChat chat = new ZelChat(host);
   private final ZelAudio audio = new ZelAudio(host);
-  private boolean connected;
 
   StdioHostApp(StdioCarrier carrier) {
     this.carrier = carrier;
@@ -90,11 +88,10 @@ public final class StdioHostApp {
   }
 
   private void fromPage(boolean binary, String data) {
-    if (!connected) {
+    if (!binary && data.equals(ZelHost.CONNECT_TEXT)) {
       host.connect(carrier);
-      connected = true;
+      return;
     }
-    if (!binary && data.equals("zel:hello")) return;
     if (binary) host.receiveBinary(Base64.getDecoder().decode(data));
     else host.receiveText(data);
   }
