@@ -21,6 +21,8 @@ const benches = [
   "sheet.bench.mjs",
   // A 100,000-message history in Chromium, sent by a host on a worker thread.
   "history.bench.mjs",
+  // The chat page's start from file:// against a blank page; the module's gzip size.
+  "start.bench.mjs",
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
