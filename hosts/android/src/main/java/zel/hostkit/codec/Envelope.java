@@ -1,7 +1,10 @@
 package zel.hostkit.codec;
 
-/** The reply to a method call: a success with a value, or an error with a code, a message and details. */
-public sealed interface Envelope permits Envelope.Success, Envelope.Failure {
+/**
+ * The reply to a method call: a {@link Success} with a value, or a {@link Failure} with a code, a message and
+ * details. There are no other kinds.
+ */
+public interface Envelope {
   /** A success reply; {@code value} may be null. */
   record Success(Object value) implements Envelope {}
 
