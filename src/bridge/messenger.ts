@@ -34,6 +34,18 @@ export class NotImplementedError extends Error {
   override readonly name = "NotImplementedError";
 }
 
+/** The call was given up unanswered: newer calls of the same method filled its place in the table. */
+export class ReplyDroppedError extends Error {
+  override readonly name = "ReplyDroppedError";
+}
+
+/**
+ * Calls of one method on one channel still waiting for their reply. A host that never answers would
+ * otherwise grow the table for ever; past this many, the oldest is given up. Replies to the ones
+ * kept are handled as they arrive, in any order.
+ */
+export const MAX_PENDING_PER_METHOD = 16;
+
 /** Error codes this side puts in its error envelopes. */
 export const ErrorCodes = {
   invalidArgument: "invalid-argument",
@@ -44,6 +56,8 @@ export const ErrorCodes = {
 interface Pending {
   resolve(v: Value): void;
   reject(e: Error): void;
+  /** The ids of the same channel and method still waiting, oldest first; this one among them. */
+  queue: Set<number>;
 }
 
 /**
@@ -53,6 +67,7 @@ interface Pending {
 export class Messenger {
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly pending = new Map<number, Pending>();
+  private readonly pendingByMethod = new Map<string, Set<number>>();
   private nextId = 1;
   private readonly detach: () => void;
 
@@ -80,14 +95,39 @@ export class Messenger {
   invokeMethodForReply(channel: string, method: string, args: Value = null): Promise<Value> {
     return new Promise<Value>((resolve, reject) => {
       const id = this.send(channel, method, args);
-      this.pending.set(id, { resolve, reject });
+      const key = `${channel}\u0000${method}`;
+      let queue = this.pendingByMethod.get(key);
+      if (queue === undefined) {
+        queue = new Set();
+        this.pendingByMethod.set(key, queue);
+      }
+      queue.add(id);
+      this.pending.set(id, { resolve, reject, queue });
+      if (queue.size > MAX_PENDING_PER_METHOD) {
+        const oldest = queue.values().next().value as number;
+        this.take(oldest)?.reject(new ReplyDroppedError(`"${method}" had no reply before newer calls took its place`));
+      }
     });
+  }
+
+  /** How many outbound calls wait for a reply. */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 
   dispose(): void {
     this.detach();
     this.handlers.clear();
     this.pending.clear();
+    this.pendingByMethod.clear();
+  }
+
+  private take(id: number): Pending | undefined {
+    const p = this.pending.get(id);
+    if (p === undefined) return undefined;
+    this.pending.delete(id);
+    p.queue.delete(id);
+    return p;
   }
 
   private send(channel: string, method: string, args: Value): number {
@@ -102,9 +142,8 @@ export class Messenger {
   }
 
   private settle(id: number, data: ArrayBuffer | null): void {
-    const p = this.pending.get(id);
+    const p = this.take(id);
     if (!p) return;
-    this.pending.delete(id);
     if (data === null) {
       p.reject(new NotImplementedError("no handler on the other side"));
       return;

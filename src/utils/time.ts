@@ -1,4 +1,5 @@
 import { type DateTimeValue, formatHourMinute, moreThanFiveMinutesApart, parseDateTime } from "./dateTime";
+import { quote } from "./quote";
 
 export { type DateTimeValue, parseDateTime } from "./dateTime";
 
@@ -9,7 +10,7 @@ export class DateTimeFormatError extends Error {
 
 function read(text: string): DateTimeValue {
   const v = parseDateTime(text);
-  if (v === null) throw new DateTimeFormatError(`not a date-time text: ${JSON.stringify(text)}`);
+  if (v === null) throw new DateTimeFormatError(`not a date-time text: ${quote(text)}`);
   return v;
 }
 

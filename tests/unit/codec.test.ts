@@ -66,8 +66,65 @@ describe("codec: refused values", () => {
     ["a long string with a lone surrogate", `${"a".repeat(100)}\udc00`, "unencodable"],
     ["lists nested too deep", nested(MAX_DEPTH + 1), "depth"],
     ["a list that contains itself", cyclic, "depth"],
+    [
+      "a Map with the keys 1 and 1n",
+      new Map<Value, Value>([
+        [1, "a"],
+        [1n, "b"],
+      ]),
+      "duplicate-key",
+    ],
+    [
+      "a Map with the keys 5e9 and 5000000000n",
+      new Map<Value, Value>([
+        [5e9, "a"],
+        [5_000_000_000n, "b"],
+      ]),
+      "duplicate-key",
+    ],
+    [
+      "a map whose getter throws",
+      {
+        get a(): Value {
+          throw new TypeError("no");
+        },
+      },
+      "unencodable",
+    ],
+    [
+      "a list whose element getter throws",
+      Object.defineProperty([1], 0, {
+        get() {
+          throw new Error("no");
+        },
+      }),
+      "unencodable",
+    ],
+    [
+      "a proxy whose traps throw",
+      new Proxy(
+        {},
+        {
+          ownKeys() {
+            throw new RangeError("no");
+          },
+        },
+      ),
+      "unencodable",
+    ],
   ])("%s", (_, v, kind) => {
     expect(kindOf(() => encodeValue(v as Value))).toBe(kind);
+  });
+
+  test("keys that differ on the wire stay apart: reals, -0 and the integer of the same value", () => {
+    const m = new Map<Value, Value>([
+      [1, "int"],
+      [new Real(1), "real"],
+      [-1n, "minus"],
+      [true, "t"],
+      ["1", "text"],
+    ]);
+    expect(kindOf(() => decodeValue(encodeValue(m)))).toBe("no error");
   });
 
   test("the depth limit itself is fine both ways", () => {

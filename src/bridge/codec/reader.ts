@@ -1,3 +1,4 @@
+import { quote } from "../../utils/quote";
 import { CodecError } from "../codecError";
 import { Real, type Value, type ValueMap } from "../value";
 import { DeferredText } from "./deferredText";
@@ -317,7 +318,10 @@ function sameBytes(view: DataView, a: number, b: number, n: number): boolean {
 }
 
 function duplicate(key: Value, at: number): CodecError {
-  return new CodecError("duplicate-key", `duplicate map key ${String(key)} near byte ${at}`);
+  return new CodecError(
+    "duplicate-key",
+    `duplicate map key ${typeof key === "string" ? quote(key) : String(key)} near byte ${at}`,
+  );
 }
 
 function swapElements(bytes: Uint8Array, width: number): void {

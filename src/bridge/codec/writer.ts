@@ -1,3 +1,4 @@
+import { quote } from "../../utils/quote";
 import { CodecError } from "../codecError";
 import { isValueMap, Real, type Value, type ValueMap } from "../value";
 import { MAX_DEPTH } from "./reader";
@@ -200,7 +201,20 @@ export class Writer {
     this.pos = p + data.length;
   }
 
+  /**
+   * Writes a value. Whatever goes wrong on the way (a getter that throws, a proxy's trap) is refused
+   * as a CodecError, like every other value that cannot be written.
+   */
   value(v: Value, depth: number): void {
+    try {
+      this.write(v, depth);
+    } catch (e) {
+      if (e instanceof CodecError) throw e;
+      throw unencodable(`a value cannot be read: ${quote(e instanceof Error ? e.message : String(e))}`);
+    }
+  }
+
+  private write(v: Value, depth: number): void {
     switch (typeof v) {
       case "string":
         this.string(v);
@@ -234,13 +248,13 @@ export class Writer {
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i]!;
         this.key(key);
-        this.value(record[key] as Value, depth + 1);
+        this.write(record[key] as Value, depth + 1);
       }
     } else if (Array.isArray(v)) {
       if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
       this.byte(12);
       this.size(v.length);
-      for (let i = 0; i < v.length; i++) this.value(v[i] as Value, depth + 1);
+      for (let i = 0; i < v.length; i++) this.write(v[i] as Value, depth + 1);
     } else if (v instanceof Real) {
       this.float64(v.value);
     } else if (v instanceof Uint8Array) {
@@ -257,14 +271,38 @@ export class Writer {
       if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
       this.byte(13);
       this.size(v.size);
+      // Keys that are distinct here may not be on the wire (1 and 1n, 5e9 and 5000000000n): the
+      // decoder would refuse the map, so it is refused here already.
+      let integerKeys: Set<bigint> | null = null;
       for (const [key, item] of v) {
-        this.value(key, depth + 1);
-        this.value(item, depth + 1);
+        const wire = wireInteger(key);
+        if (wire !== null) {
+          integerKeys ??= new Set();
+          if (integerKeys.has(wire)) throw new CodecError("duplicate-key", `duplicate map key ${wire} on the wire`);
+          integerKeys.add(wire);
+        }
+        this.write(key, depth + 1);
+        this.write(item, depth + 1);
       }
     } else {
       throw unencodable(`a ${Object.prototype.toString.call(v)} is not a value`);
     }
   }
+}
+
+/** The integer a map key is written as, or null for a key that is not written as an integer. */
+function wireInteger(key: Value): bigint | null {
+  if (typeof key === "bigint") return key;
+  if (
+    typeof key === "number" &&
+    Number.isInteger(key) &&
+    !Object.is(key, -0) &&
+    key >= -TWO_POW_63 &&
+    key < TWO_POW_63
+  ) {
+    return BigInt(key);
+  }
+  return null;
 }
 
 function viewBytes(a: Int32Array | BigInt64Array | Float64Array | Float32Array): Uint8Array {

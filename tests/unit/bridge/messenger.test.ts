@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { requireMap, requireString } from "../../../src/bridge/args";
 import { encodeMethodCall } from "../../../src/bridge/codec";
-import { Messenger, NotImplementedError, PlatformError } from "../../../src/bridge/messenger";
+import {
+  MAX_PENDING_PER_METHOD,
+  Messenger,
+  NotImplementedError,
+  PlatformError,
+  ReplyDroppedError,
+} from "../../../src/bridge/messenger";
 import { createInProcessPair } from "../../../src/bridge/transports/inProcess";
 import { valueMap } from "../../../src/bridge/value";
 import { createLogi } from "../../../src/utils/logi";
@@ -78,5 +84,33 @@ describe("outbound calls", () => {
     expect(log.args).toEqual({ msg: "hello", level: "info" });
     expect(Object.keys(log.args as object)).toEqual(["msg", "level"]);
     expect((await host.waitForCall("zel/chat", "onPrepare")).args).toBeNull();
+  });
+
+  it("keep a bounded table of calls waiting for a reply: past the bound the oldest is given up", async () => {
+    const { messenger, host } = setup();
+    host.respond("zel/chat", "getGroupMembers", () => ({ hold: true }));
+    const outcomes: string[] = [];
+    const n = 100_000;
+    for (let i = 0; i < n; i++) {
+      messenger.invokeMethodForReply("zel/chat", "getGroupMembers").then(
+        (v) => outcomes.push(`${i} ${v}`),
+        (e) => {
+          if (!(e instanceof ReplyDroppedError)) outcomes.push(`${i} ${e}`);
+        },
+      );
+    }
+    // Another method has a table of its own.
+    const other = messenger.invokeMethodForReply("zel/chat", "other");
+    expect(messenger.pendingCount).toBe(MAX_PENDING_PER_METHOD + 1);
+    await host.waitForCall("zel/chat", "other");
+    await expect(other).resolves.toBeNull();
+    // The calls kept are answered whatever the order; a reply to a call given up changes nothing.
+    const seqs = host.callsOf("zel/chat", "getGroupMembers").map((c) => c.seq);
+    host.reply(seqs[n - 1] as number, "last");
+    host.reply(seqs[n - MAX_PENDING_PER_METHOD] as number, "oldest kept");
+    host.reply(seqs[0] as number, "given up");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcomes).toEqual([`${n - 1} last`, `${n - MAX_PENDING_PER_METHOD} oldest kept`]);
+    expect(messenger.pendingCount).toBe(MAX_PENDING_PER_METHOD - 2);
   });
 });

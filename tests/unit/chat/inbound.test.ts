@@ -230,6 +230,21 @@ describe("a failed call leaves every field, the log and the outbound calls as th
     expect(names(p.state.senderList)).toEqual(["All", "Ann"]);
   });
 
+  test("an error reply quotes at most a few hundred characters of a huge input", async () => {
+    const p = await createdPage();
+    const huge = `${"\u{1F600}".repeat(4 << 20)}`;
+    for (const [method, args] of [
+      ["onNewMessage", valueMap({ rawTime: huge })],
+      ["onInitMessages", [valueMap({ rawTime: huge })]],
+    ] as const) {
+      const r = await p.host.call(ChannelNames.chat, method, args);
+      if (!("ok" in r) || r.ok) throw new Error(`${method} did not fail`);
+      expect(r.message?.length).toBeLessThan(300);
+      expect(r.message).toContain(`(${huge.length} characters)`);
+      expect(r.message).not.toMatch(/\p{Cs}/u);
+    }
+  });
+
   test("undecodable bytes get an error reply and change nothing", async () => {
     const p = await createdPage();
     const before = p.snapshot();

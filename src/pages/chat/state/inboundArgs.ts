@@ -13,6 +13,7 @@ import { messageStateFromCode } from "../../../data/enums";
 import { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
 import { type DateTimeValue, type LocalTimeCache, parseDateTime } from "../../../utils/dateTime";
 import { hasOwn } from "../../../utils/hasOwn";
+import { quote } from "../../../utils/quote";
 
 /**
  * The value as a string-keyed map, or null when it is none. A map with keys that are not all
@@ -47,7 +48,7 @@ export function readMessage(map: ValueMap, timeCache?: LocalTimeCache): ReadMess
   let time: DateTimeValue | null = null;
   if (rawTime !== "") {
     time = parseDateTime(rawTime, timeCache);
-    if (time === null) throw new ArgumentError(`"rawTime" is not a date-time text: ${JSON.stringify(rawTime)}`);
+    if (time === null) throw new ArgumentError(`"rawTime" is not a date-time text: ${quote(rawTime)}`);
   }
   const message = new ChatMessage({
     content,
