@@ -233,10 +233,11 @@ describe("a failed call leaves every field, the log and the outbound calls as th
   test("an error reply quotes at most a few hundred characters of a huge input", async () => {
     const p = await createdPage();
     const huge = `${"\u{1F600}".repeat(4 << 20)}`;
-    for (const [method, args] of [
+    const calls: [string, Value][] = [
       ["onNewMessage", valueMap({ rawTime: huge })],
       ["onInitMessages", [valueMap({ rawTime: huge })]],
-    ] as const) {
+    ];
+    for (const [method, args] of calls) {
       const r = await p.host.call(ChannelNames.chat, method, args);
       if (!("ok" in r) || r.ok) throw new Error(`${method} did not fail`);
       expect(r.message?.length).toBeLessThan(300);
