@@ -142,7 +142,7 @@ describe.each(["android-listener-binary", "android-listener-text"] as const)("th
     // A message to everybody, read back with the kit's typed helper, then echoed as the user's own.
     const field = page.getByRole("textbox");
     await field.fill("  hello everyone  ");
-    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
     expect(await waitFor("submit")).toEqual({ message: "hello everyone", groupId: "g-1", category: 0 });
     await bubble(page, "hello everyone", true).waitFor();
 
@@ -153,7 +153,7 @@ describe.each(["android-listener-binary", "android-listener-text"] as const)("th
     await sheet.waitFor({ state: "detached" });
     from = kit.events.length;
     await field.fill("just for you");
-    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
     expect(await waitFor("submit", undefined, from)).toEqual({
       message: "just for you",
       groupId: "rx-ann",

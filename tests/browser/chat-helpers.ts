@@ -135,7 +135,7 @@ export async function playWholeChat(page: Page, host: TestHost): Promise<void> {
   await page.getByRole("dialog").waitFor({ state: "detached" });
   await page.getByRole("textbox").click();
   await page.keyboard.type(" 会议 ");
-  await page.getByRole("button", { name: "Send" }).click();
+  await page.getByRole("button", { name: "Send", exact: true }).click();
   const submit = await host.waitForCall("zel/chat", "onSubmit");
   expect(submit.args).toEqual(valueMap({ message: "会议", groupId: "rx-王小明", messageCateGory: 0 }));
 

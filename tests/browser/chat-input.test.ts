@@ -9,7 +9,7 @@ describe("input bar", () => {
   test("Send stays grey for blank text and sends the trimmed text to the whole group", async () => {
     const { page, host } = await openChat({ groupId: "group-7" });
     const field = page.getByRole("textbox");
-    const send = page.getByRole("button", { name: "Send" });
+    const send = page.getByRole("button", { name: "Send", exact: true });
     await expect.poll(() => send.isDisabled()).toBe(true);
 
     await field.click();
@@ -56,7 +56,7 @@ describe("input bar", () => {
   test("a tap on the grey Send keeps the field focused and changes nothing, with the keyboard or the panel", async () => {
     const { page, host } = await openChat();
     const field = page.getByRole("textbox");
-    const send = page.getByRole("button", { name: "Send" });
+    const send = page.getByRole("button", { name: "Send", exact: true });
     const focused = () => field.evaluate((el) => el === document.activeElement);
     await field.tap();
     await page.keyboard.type("  ");
@@ -164,7 +164,7 @@ describe("emoji editing", () => {
       field.evaluate((el: HTMLTextAreaElement) => [el.value, el.selectionStart, el.selectionEnd] as const);
     const emoji = (e: string) => page.getByRole("button", { name: e, exact: true }).click();
     const backspace = () => page.getByRole("button", { name: "Delete" }).click();
-    const send = page.getByRole("button", { name: "Send" });
+    const send = page.getByRole("button", { name: "Send", exact: true });
 
     await field.click();
     await page.keyboard.type("abcd");
@@ -214,7 +214,7 @@ describe("emoji editing", () => {
     await expect.poll(() => page.locator(".emoji-panel").count()).toBe(0);
     await page.keyboard.type("!");
     expect(await field.inputValue()).toBe("⭐🎉!");
-    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
     const call = await host.waitForCall("zel/chat", "onSubmit");
     expect(call.args).toEqual(valueMap({ message: "⭐🎉!", groupId: "g-1", messageCateGory: 0 }));
     await page.close();
@@ -304,7 +304,7 @@ describe("input method composition", () => {
     await cdp.send("Input.insertText", { text: "你好" });
     await settle(page);
     expect(await field.evaluate((el: HTMLTextAreaElement) => [el.value, el.selectionStart])).toEqual(["a你好b", 3]);
-    await page.getByRole("button", { name: "Send" }).click();
+    await page.getByRole("button", { name: "Send", exact: true }).click();
     const call = await host.waitForCall("zel/chat", "onSubmit");
     expect(call.args).toEqual(valueMap({ message: "a你好b", groupId: "g-1", messageCateGory: 0 }));
     await page.close();

@@ -74,7 +74,7 @@ describe("chat in Chinese", () => {
     const { page } = await openChat({ locale: "zh-CN", isHost: true });
     expect(await page.getByRole("heading").textContent()).toBe("消息");
     expect(await page.getByRole("button", { name: "表情" }).count()).toBe(1);
-    expect(await page.getByRole("button", { name: "发送" }).isDisabled()).toBe(true);
+    expect(await page.getByRole("button", { name: "发送", exact: true }).isDisabled()).toBe(true);
     await page.close();
   });
 });

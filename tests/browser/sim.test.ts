@@ -136,7 +136,7 @@ describe("host simulator", () => {
     expect(echo).toContain("messageState: 0");
 
     // To one member: the echo is private and names the receiver.
-    await module.getByRole("button", { name: /^All/ }).click();
+    await module.getByRole("button", { name: /^Send to: All/ }).click();
     await module.getByRole("radio", { name: /Paul Novak/ }).click();
     await send(module, "just between us");
     await module.getByRole("log").getByText("just between us", { exact: true }).waitFor();

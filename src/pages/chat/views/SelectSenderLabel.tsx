@@ -1,3 +1,4 @@
+import { useId } from "preact/hooks";
 import { useLocalizations } from "../../../app/appEnv";
 import { SenderType } from "../../../data/enums";
 import type { SenderInfo } from "../../../data/senderInfo";
@@ -15,10 +16,20 @@ export interface SelectSenderLabelProps {
 /** "Send to: " and the current recipient, whose name opens the recipient sheet. */
 export function SelectSenderLabel({ sender, onTap }: SelectSenderLabelProps) {
   const l10n = useLocalizations();
+  const prefixId = useId();
+  const buttonId = useId();
   return (
     <div class="select-sender-label">
-      <span class="select-sender-label__prefix">{`${l10n.sendTo}: `}</span>
-      <button type="button" class="select-sender-label__button" aria-haspopup="dialog" onClick={() => onTap()}>
+      <span id={prefixId} class="select-sender-label__prefix">{`${l10n.sendTo}: `}</span>
+      {/* Named with the prefix: "Send to: Ann (Private)", not a bare name. */}
+      <button
+        type="button"
+        id={buttonId}
+        class="select-sender-label__button"
+        aria-haspopup="dialog"
+        aria-labelledby={`${prefixId} ${buttonId}`}
+        onClick={() => onTap()}
+      >
         <span class="select-sender-label__name">{truncateName(sender.member.name)}</span>
         <ArrowDownIcon class="select-sender-label__arrow" size={20} />
         {sender.type === SenderType.USER ? (

@@ -1,0 +1,128 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { type Value, valueMap } from "../../src/bridge/value";
+import { message, openChat, settle } from "./chat-helpers";
+import { closeBrowser } from "./harness";
+
+afterAll(closeBrowser);
+
+function member(name: string, roleType = 2): Value {
+  return valueMap({
+    groupId: "g1",
+    name,
+    rxUserId: `rx-${name}`,
+    zcUserId: `zc-${name}`,
+    imageUrl: "",
+    onLine: true,
+    roleType,
+  });
+}
+
+async function chooseRecipient(page: Page, name: string): Promise<void> {
+  await page.locator(".select-sender-label").getByRole("button").click();
+  await page.getByRole("radio", { name }).click();
+  await settle(page);
+}
+
+/** Whether the first character of the element's text is drawn left of its last one. */
+function readsLeftToRight(el: Locator): Promise<boolean> {
+  return el.evaluate((node) => {
+    const text = node.firstChild as Text;
+    const at = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect().x;
+    };
+    const t = text.data;
+    return at(t.indexOf("(")) < at(t.lastIndexOf(")"));
+  });
+}
+
+/** The fonts Chromium drew an element's text with, the text inside form fields included. */
+async function fontsOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  type Node = { nodeId: number; nodeType: number; localName?: string; children?: Node[]; shadowRoots?: Node[] };
+  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as { root: Node };
+  const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+  const find = (n: Node): Node | undefined =>
+    n.nodeId === nodeId ? n : [...(n.children ?? []), ...(n.shadowRoots ?? [])].map(find).find(Boolean);
+  const fonts = new Set<string>();
+  const visit = async (n: Node) => {
+    if (n.nodeType === 1) {
+      const r = await cdp.send("CSS.getPlatformFontsForNode", { nodeId: n.nodeId });
+      for (const f of r.fonts) fonts.add(f.familyName);
+    }
+    for (const c of [...(n.children ?? []), ...(n.shadowRoots ?? [])]) await visit(c);
+  };
+  const start = find(root);
+  if (start) await visit(start);
+  await cdp.detach();
+  return [...fonts];
+}
+
+describe("text from the host", () => {
+  test("emoji are drawn by the colour emoji font in bubbles, names, the field and the label; digits are not", async () => {
+    const { page, host } = await openChat();
+    host.members = [member("😀❤")];
+    await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: "g1" }));
+    await host.callOk("zel/chat", "onInitMessages", [message({ content: "😀☺❤☀⭐", name: "☺😀" })]);
+    await chooseRecipient(page, "😀❤");
+    await page.getByRole("textbox").click();
+    await page.keyboard.type("😀☺❤");
+    for (const selector of [
+      ".chat-bubble__text",
+      ".chat-entry__name",
+      ".chat-input__field",
+      ".select-sender-label__name",
+    ]) {
+      expect([selector, await fontsOf(page, selector)]).toEqual([selector, ["Noto Color Emoji"]]);
+    }
+    await page.keyboard.type("12");
+    expect(await fontsOf(page, ".chat-input__field")).toContain("Noto Color Emoji");
+    expect((await fontsOf(page, ".chat-input__field")).length).toBe(2);
+    await page.close();
+  });
+
+  test("a name with an unterminated right-to-left override does not reverse our marks after it", async () => {
+    const { page, host } = await openChat();
+    host.members = [member("Mallory\u202E")];
+    await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: "g1" }));
+    await host.callOk("zel/chat", "onInitMessages", [
+      message({ content: "a", name: "Mallory\u202E", isPrivateSender: true }),
+      message({ content: "b", name: "Me", isMe: true, isPrivateSender: true, receiverName: "Eve\u202E" }),
+    ]);
+    await chooseRecipient(page, "Mallory\u202E");
+    const marks = page.locator(".chat-entry__private");
+    expect(await readsLeftToRight(marks.nth(0))).toBe(true);
+    expect(await readsLeftToRight(marks.nth(1))).toBe(true);
+    expect(await readsLeftToRight(page.locator(".select-sender-label__private"))).toBe(true);
+    await page.close();
+  });
+
+  test.each([
+    ["en-US", 360, "Christopher"],
+    ["zh-CN", 360, "Christopher"],
+    ["en-US", 360, "\u2E3B".repeat(7)],
+    ["en-US", 390, "\u2E3B".repeat(7)],
+    ["zh-CN", 390, "\u2E3B".repeat(7)],
+  ])(
+    "%s at %i px: a private recipient %j keeps the row one line and the permission label whole",
+    async (locale, width, name) => {
+      const { page, host } = await openChat({ locale, viewport: { width, height: 740 } });
+      host.members = [member(name)];
+      await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: "g1" }));
+      await chooseRecipient(page, name);
+      const row = (await page.locator(".chat-page__recipient-row").boundingBox())!;
+      const option = page.locator(".chat-page__option");
+      const box = (await option.boundingBox())!;
+      const lineHeight = await option.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight) || 0);
+      expect(row.height).toBeLessThan(50);
+      expect(box.x + box.width).toBeLessThanOrEqual(width - 10 + 0.5);
+      expect(box.height).toBeLessThanOrEqual(lineHeight > 0 ? lineHeight + 1 : 26);
+      await page.close();
+    },
+  );
+});
