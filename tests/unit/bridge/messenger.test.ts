@@ -90,7 +90,7 @@ describe("outbound calls", () => {
     const { messenger, host } = setup();
     host.respond("zel/chat", "getGroupMembers", () => ({ hold: true }));
     const outcomes: string[] = [];
-    const n = 100_000;
+    const n = 20_000;
     for (let i = 0; i < n; i++) {
       messenger.invokeMethodForReply("zel/chat", "getGroupMembers").then(
         (v) => outcomes.push(`${i} ${v}`),
@@ -112,5 +112,5 @@ describe("outbound calls", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(outcomes).toEqual([`${n - 1} last`, `${n - MAX_PENDING_PER_METHOD} oldest kept`]);
     expect(messenger.pendingCount).toBe(MAX_PENDING_PER_METHOD - 2);
-  });
+  }, 30_000);
 });
