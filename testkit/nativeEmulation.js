@@ -26,6 +26,8 @@
 //   zelNative.refused         what the page tried to post that the native object would not take
 //
 // Only strings and ArrayBuffers cross, in both directions, as on the devices.
+//
+// Loaded as <script src=".../nativeEmulation.js?carrier=ios"> it sets itself up for that carrier.
 (() => {
   if (globalThis.zelNative) return;
 
@@ -105,7 +107,17 @@
     if (carrier === "android-listener-binary") setUpListener(true);
     else if (carrier === "android-listener-text") setUpListener(false);
     else if (carrier === "ios") setUpIos();
-    else if (carrier !== "android-port" && carrier !== "port") throw new Error(`unknown carrier ${carrier}`);
+    else if (carrier === "android-port") beTopPage();
+    else if (carrier !== "port") throw new Error(`unknown carrier ${carrier}`);
+  };
+
+  // On Android the module is the WebView's top page. Inside a frame (the simulator's phone) the
+  // older route would be refused there, so the emulation makes the page its own parent, as it
+  // is on a device.
+  const beTopPage = () => {
+    if (window.parent === window) return;
+    Object.defineProperty(window, "parent", { value: window, configurable: true });
+    Object.defineProperty(window, "top", { value: window, configurable: true });
   };
 
   native.connect = () => {
@@ -147,4 +159,8 @@
   };
 
   globalThis.zelNative = native;
+
+  const script = document.currentScript;
+  const asked = script?.src ? new URL(script.src).searchParams.get("carrier") : null;
+  if (asked) native.setUp(asked);
 })();

@@ -1,6 +1,8 @@
 import { ChannelNames } from "../../src/bridge/channelNames";
 import { isValueMap, type Value, type ValueMap } from "../../src/bridge/value";
-import { connectPort, type PortTransport } from "../../testkit/portTransport";
+import { connectEmulated, type EmulatedCarrier } from "../../testkit/emulatedHost";
+import type { HostFrameLink } from "../../testkit/hostFrames";
+import { connectPort } from "../../testkit/portTransport";
 import { type HostReply, type RecordedCall, TestHost } from "../../testkit/testHost";
 import { CallLog, type LogEntry } from "./callLog";
 import { echoOf, generateHistory, isoLocal, type Member, memberMap, messageMap, type Submission } from "./messages";
@@ -22,6 +24,8 @@ export interface PermissionPair {
 export interface SimState {
   moduleUrl: string;
   entry: EntryPoint;
+  /** How the host reaches the module: a MessagePort, or an emulation of a WebView's native object. */
+  carrier: EmulatedCarrier;
   language: Language;
   /** "idle" before the first load; otherwise what the last start did. */
   status: "idle" | "loading" | "running" | "failed";
@@ -86,7 +90,7 @@ export class Simulator {
   state: SimState;
   readonly log: CallLog;
   private host: TestHost | null = null;
-  private transport: PortTransport | null = null;
+  private transport: HostFrameLink | null = null;
   private conversation: Value[] = [];
   private listeners = new Set<() => void>();
   private suppressReplayUntil = 0;
@@ -101,6 +105,7 @@ export class Simulator {
     this.state = {
       moduleUrl: "../index.html",
       entry: "chat",
+      carrier: "port",
       language: "en",
       status: "idle",
       statusText: "",
@@ -167,8 +172,14 @@ export class Simulator {
       return;
     }
     overrideLanguages(win, LANGUAGES[this.state.language]);
-    this.transport = connectPort(win);
-    const host = new TestHost(this.transport, { keepCalls: 200 });
+    const carrier = this.state.carrier;
+    const transport = carrier === "port" ? connectPort(win) : connectEmulated(win, carrier);
+    if (!transport) {
+      this.update({ status: "failed", statusText: `The module's frame has no emulation of ${carrier}` });
+      return;
+    }
+    this.transport = transport;
+    const host = new TestHost(transport, { keepCalls: 200 });
     this.host = host;
     this.installResponders(host);
     host.onCall((c) => this.moduleCalled(c));

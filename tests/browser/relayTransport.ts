@@ -1,19 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
+import { EMULATED_HOST_FORM, type EmulatedCarrier } from "../../testkit/emulatedHost";
 import { createHostFrameLink, type FrameForm, type HostFrameLink } from "../../testkit/hostFrames";
 
-/** The carriers that `testkit/nativeEmulation.js` emulates. */
-export type Carrier = "port" | "android-listener-binary" | "android-listener-text" | "android-port" | "ios";
-
-/** The form each emulated host writes its frames in, unless told otherwise. */
-export const HOST_FORM: Record<Carrier, FrameForm> = {
-  port: "binary",
-  "android-listener-binary": "binary",
-  "android-listener-text": "text",
-  // The older Android route, as a WebView without ArrayBuffer messages uses it.
-  "android-port": "text",
-  ios: "text",
-};
+/** The carriers that `testkit/nativeEmulation.js` emulates, and the form each host writes. */
+export type Carrier = EmulatedCarrier;
+export const HOST_FORM = EMULATED_HOST_FORM;
 
 /** The emulation script, injectable into any page before the module's script runs. */
 export const NATIVE_EMULATION_SCRIPT = readFileSync(

@@ -244,3 +244,27 @@ describe("host simulator", () => {
     expect(await page.getByLabel("Intensity (level)").inputValue()).toBe("2");
   });
 });
+
+describe("carrier switch", () => {
+  it.each(["android-listener-binary", "android-listener-text", "android-port", "ios"])(
+    "%s: the module runs behind the emulated native object and its frames fill the channel log",
+    async (carrier) => {
+      const { page, module } = await openSim();
+      await page.getByLabel("Carrier").selectOption(carrier);
+      await page.getByRole("status", { name: "Module status" }).getByText(`· ${carrier}`).waitFor();
+      await scenario(page, "Ordinary meeting, as host");
+      await module.getByText("(#12)", { exact: false }).waitFor();
+      await send(module, "over the carrier");
+      await module.getByRole("log").getByText("over the carrier", { exact: true }).waitFor();
+      expect(await argsOf(calls(page, "module", "zel/chat", "onSubmit").first())).toBe(
+        '{message: "over the carrier", groupId: "group-1001", messageCateGory: 0}',
+      );
+      // The platform's object, not a port: nothing else can reach the page.
+      const seen = await page.frame({ name: "module" })?.evaluate(() => ({
+        native: (globalThis as unknown as { zelNative: { carrier: string; refused: string[] } }).zelNative,
+      }));
+      expect(seen?.native.carrier).toBe(carrier);
+      expect(seen?.native.refused).toEqual([]);
+    },
+  );
+});

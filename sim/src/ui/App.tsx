@@ -1,4 +1,6 @@
 import { useState } from "preact/hooks";
+import type { EmulatedCarrier } from "../../../testkit/emulatedHost";
+import { carriers } from "../carrierPage";
 import { type EntryPoint, entryPoints } from "../protocol";
 import type { Language, Simulator } from "../simulator";
 import { AudioPanel } from "./AudioPanel";
@@ -41,6 +43,22 @@ export function App({ sim }: { sim: Simulator }) {
           </select>
         </label>
         <label>
+          Carrier
+          <select
+            value={s.carrier}
+            onChange={(e) => {
+              sim.update({ carrier: e.currentTarget.value as EmulatedCarrier });
+              restart();
+            }}
+          >
+            {carriers.map((c) => (
+              <option key={c.id} value={c.id}>
+                {c.title}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
           Language
           <select
             value={s.language}
@@ -72,7 +90,7 @@ export function App({ sim }: { sim: Simulator }) {
         </form>
         <output class={`status status-${s.status}`} aria-label="Module status">
           {s.status === "running"
-            ? `running: ${s.entry}() · ${s.language === "zh" ? "Chinese" : "English"}`
+            ? `running: ${s.entry}() · ${s.language === "zh" ? "Chinese" : "English"} · ${s.carrier}`
             : s.statusText || s.status}
         </output>
       </header>

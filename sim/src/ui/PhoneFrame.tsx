@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { emulatedPage } from "../carrierPage";
 import { clockTime } from "../format";
 import type { Simulator } from "../simulator";
 import { useSim } from "./useSim";
@@ -26,6 +27,24 @@ export function PhoneFrame({ sim, run, onRestart }: { sim: Simulator; run: numbe
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+
+  // A native carrier's page is the module's page with the emulation put in front, fetched anew
+  // for every start; the frame waits for it.
+  const { carrier, moduleUrl } = sim.state;
+  const want = `${run}:${moduleUrl}:${carrier}`;
+  const [page, setPage] = useState<{ for: string; html: string } | null>(null);
+  useEffect(() => {
+    if (carrier === "port") return;
+    let live = true;
+    emulatedPage(moduleUrl, carrier).then(
+      (html) => live && setPage({ for: want, html }),
+      (e: unknown) => live && sim.update({ status: "failed", statusText: String(e instanceof Error ? e.message : e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [want, carrier, moduleUrl, sim]);
+  const srcdoc = page?.for === want ? page.html : null;
 
   const k = fit ? scale : 1;
   const back = sim.state.backPressed;
@@ -62,10 +81,10 @@ export function PhoneFrame({ sim, run, onRestart }: { sim: Simulator; run: numbe
         >
           <div class="phone-inner" style={{ transform: `scale(${k})`, padding: `${BEZEL}px` }}>
             <iframe
-              key={`${run}:${sim.state.moduleUrl}`}
+              key={`${want}:${srcdoc !== null}`}
               title="Module"
               name="module"
-              src={sim.state.moduleUrl}
+              {...(carrier === "port" ? { src: moduleUrl } : srcdoc !== null ? { srcdoc } : {})}
               width={WIDTH}
               height={HEIGHT}
               onLoad={(e) => {

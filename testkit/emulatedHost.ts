@@ -1,0 +1,67 @@
+import { createHostFrameLink, type FrameForm, type HostFrameLink } from "./hostFrames";
+
+/** The carriers that `nativeEmulation.js` emulates. */
+export type EmulatedCarrier = "port" | "android-listener-binary" | "android-listener-text" | "android-port" | "ios";
+
+/** The form each emulated native host writes its frames in. */
+export const EMULATED_HOST_FORM: Record<EmulatedCarrier, FrameForm> = {
+  port: "binary",
+  "android-listener-binary": "binary",
+  "android-listener-text": "text",
+  // The older Android route, as a WebView without ArrayBuffer messages uses it.
+  "android-port": "text",
+  ios: "text",
+};
+
+type NativeFrame = { text: string } | { base64: string };
+
+interface Emulation {
+  carrier: string | null;
+  outbox: NativeFrame[];
+  toNative: ((f: NativeFrame) => void) | null;
+  fromNative(f: NativeFrame): void;
+  connect(): void;
+}
+
+/**
+ * Plays the native side of the emulated object in a module window of the same origin (the
+ * simulator's frame, set up with `nativeEmulation.js?carrier=...` before the module's script):
+ * takes what the page posted so far and from now on, and posts the host's frames through the
+ * object as the platform would. The listener's "zel:connect" is the page saying it is there,
+ * not a frame. Null when the window has no emulation set up for `carrier`.
+ */
+export function connectEmulated(win: Window, carrier: EmulatedCarrier): HostFrameLink | null {
+  const native = (win as unknown as { zelNative?: Emulation }).zelNative;
+  if (!native || native.carrier !== carrier) return null;
+  const { link, deliver } = createHostFrameLink(
+    (frame) => native.fromNative(typeof frame === "string" ? { text: frame } : { base64: bytesToBase64(frame) }),
+    EMULATED_HOST_FORM[carrier],
+    () => {
+      native.toNative = null;
+    },
+  );
+  const listener = carrier.startsWith("android-listener");
+  const take = (f: NativeFrame) => {
+    if ("text" in f) {
+      if (!(listener && f.text === "zel:connect")) deliver(f.text);
+    } else deliver(base64ToBytes(f.base64));
+  };
+  for (const f of native.outbox.splice(0)) take(f);
+  native.toNative = take;
+  native.connect();
+  return link;
+}
+
+function bytesToBase64(buffer: ArrayBuffer): string {
+  const bytes = new Uint8Array(buffer);
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function base64ToBytes(text: string): ArrayBuffer {
+  const s = atob(text);
+  const bytes = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
+  return bytes.buffer;
+}
