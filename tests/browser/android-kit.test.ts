@@ -180,6 +180,16 @@ describe.each(["android-listener-binary", "android-listener-text"] as const)("th
     });
     expect(await bubble(page, "never shown").count()).toBe(0);
 
+    // The screen goes away and comes back: the page empties its chat, prepares again and takes the state again.
+    from = command("destroy");
+    await waitFor("accepted", (b) => b.what === "destroy", from);
+    await expect.poll(() => page.locator(".chat-bubble__text").count()).toBe(0);
+    from = command("create");
+    await waitFor("prepare", undefined, from);
+    await waitFor("accepted", (b) => b.what === "meetingState", from);
+    await bubble(page, "Ten past: 开始吧").waitFor();
+    expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
+
     // The audio page: the app's setting shows, and every tap comes back typed.
     await page.evaluate(() => globalThis.zelModule.audio());
     from = command("audio");
