@@ -56,7 +56,7 @@ export class FrameEndpoint implements Transport {
         return;
       }
     } else {
-      this.note(`zel: dropped a message that is neither a frame nor its base64 text (${typeof raw})`);
+      this.note(`zel: dropped a ${typeof raw} that is not a frame`);
       return;
     }
     const read = decodeFrame(bytes);
@@ -91,7 +91,7 @@ export class FrameEndpoint implements Transport {
     try {
       this.carrier?.post(this.binary ? (frame.buffer as ArrayBuffer) : toBase64(frame));
     } catch (e) {
-      this.note(`zel: the carrier refused a frame: ${e instanceof Error ? e.name : typeof e}`);
+      this.note(`zel: the carrier refused a frame: ${String(e)}`);
     }
   }
 }

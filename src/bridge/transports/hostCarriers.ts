@@ -53,7 +53,11 @@ export function installHostCarriers(win: Window, note: (line: string) => void): 
     else listener.onmessage = take;
     // Native code can answer only a page that has posted (the reply proxy comes with a message),
     // so the page says it is there before anything else, with the same text as the port's connect.
-    listener.postMessage(CONNECT_TEXT);
+    try {
+      listener.postMessage(CONNECT_TEXT);
+    } catch (e) {
+      note(`zel: zelHost refused the connect text: ${String(e)}`);
+    }
     endpoint.connect({ takes: "both", post: (f) => listener.postMessage(f) });
   } else if (handler && typeof handler.postMessage === "function") {
     textFromHost = true;
@@ -87,7 +91,7 @@ export function installHostCarriers(win: Window, note: (line: string) => void): 
     transport: endpoint,
     receive(text) {
       if (textFromHost) endpoint.receive(text);
-      else note("zel: receive() is the iOS carrier's; no script message handler 'zel' was found at load");
+      else note("zel: receive() ignored: no iOS handler 'zel' at load");
     },
   };
 }

@@ -224,6 +224,6 @@ describe("the module's endpoint", () => {
       },
     });
     expect(() => new Messenger(endpoint).invokeMethod("zel/chat", "onPrepare")).not.toThrow();
-    expect(notes).toEqual(["zel: the carrier refused a frame: TypeError"]);
+    expect(notes).toEqual(["zel: the carrier refused a frame: TypeError: refused"]);
   });
 });
