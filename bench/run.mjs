@@ -15,6 +15,8 @@ import { rowsTable } from "./lib/rows.mjs";
 const benches = [
   // Codec decode against JSON.parse, in Node and in Chromium.
   "codec.bench.mjs",
+  // The wire frame and its base64 text form on a 100,000-message history, in Node and Chromium.
+  "frame.bench.mjs",
   // Chat page state in Node: a history into the stored list, appends.
   "chat.bench.mjs",
   // The recipient sheet in Chromium: a keystroke and the opening with 10,000 members.
