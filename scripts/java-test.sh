@@ -15,6 +15,8 @@ rm -rf "$OUT"
 [ "${1:-}" = "--build" ] || rm -rf "$REPORTS"
 mkdir -p "$OUT/main" "$OUT/test"
 javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$OUT/main" $(find "$KIT/src/main/java" -name '*.java')
+# The library as one jar, for an app that would rather add a jar than the sources.
+jar --create --file "$OUT/zel-hostkit.jar" -C "$OUT/main" .
 javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$JUNIT_JAR" -d "$OUT/test" \
   $(find "$KIT/src/test/java" -name '*.java')
 [ "${1:-}" = "--build" ] && exit 0

@@ -1,5 +1,6 @@
 package zel.hostkit.chat;
 
+import java.time.Instant;
 import java.time.OffsetDateTime;
 import java.time.format.DateTimeFormatter;
 import java.util.LinkedHashMap;
@@ -8,7 +9,9 @@ import java.util.Objects;
 
 /**
  * One chat message as the page takes it ("onNewMessage", an element of "onInitMessages"). Build it with
- * {@link #builder()}; {@link #toValue()} gives the message map with every key the page reads.
+ * {@link #builder()}; {@link #toValue()} gives the message map with every key the page reads. Display texts
+ * with a lone surrogate (which UTF-8 cannot carry) go with U+FFFD in its place, so that one broken
+ * character does not cost the whole message; ids and times are kept as given.
  */
 public final class ChatMessage {
   private final String content;
@@ -33,6 +36,7 @@ public final class ChatMessage {
     messageState = b.messageState;
   }
 
+  /** A message with empty texts, false flags and the state READ, until told otherwise. */
   public static Builder builder() {
     return new Builder();
   }
@@ -71,9 +75,9 @@ public final class ChatMessage {
 
     private Builder() {}
 
-    /** The text, shown as plain text. */
+    /** The text, shown as plain text. A lone surrogate in it goes as U+FFFD. */
     public Builder content(String v) {
-      content = Objects.requireNonNull(v);
+      content = DisplayText.wellFormed(Objects.requireNonNull(v));
       return this;
     }
 
@@ -89,15 +93,15 @@ public final class ChatMessage {
       return this;
     }
 
-    /** The sender's display name. */
+    /** The sender's display name. A lone surrogate in it goes as U+FFFD. */
     public Builder name(String v) {
-      name = Objects.requireNonNull(v);
+      name = DisplayText.wellFormed(Objects.requireNonNull(v));
       return this;
     }
 
     /** The addressee's display name, shown on the user's own private messages. */
     public Builder receiverName(String v) {
-      receiverName = Objects.requireNonNull(v);
+      receiverName = DisplayText.wellFormed(Objects.requireNonNull(v));
       return this;
     }
 
@@ -123,17 +127,25 @@ public final class ChatMessage {
       return this;
     }
 
+    /** When the message was sent, written in UTC ("Z"). */
+    public Builder rawTime(Instant v) {
+      rawTime = DateTimeFormatter.ISO_INSTANT.format(v);
+      return this;
+    }
+
     /** A ready time-row text, kept unless the page's five-minute rule replaces it. */
     public Builder showTime(String v) {
       showTime = Objects.requireNonNull(v);
       return this;
     }
 
+    /** The delivery state; {@link MessageState#SENSITIVE} makes the page warn on the user's own message. */
     public Builder messageState(MessageState v) {
       messageState = Objects.requireNonNull(v);
       return this;
     }
 
+    /** The message; the builder can go on to make more. */
     public ChatMessage build() {
       return new ChatMessage(this);
     }

@@ -13,6 +13,7 @@ import zel.hostkit.InvalidArgumentException;
  * @param rangeAttendee in a webinar, the permission of the attendees
  */
 public record ChatOptions(ChatPermission range, ChatPermission rangeAttendee) {
+  /** Both permissions are required. */
   public ChatOptions {
     Objects.requireNonNull(range, "range");
     Objects.requireNonNull(rangeAttendee, "rangeAttendee");

@@ -8,7 +8,7 @@ import java.util.Objects;
  * A member of the chat group, as the reply to "getGroupMembers" lists it.
  *
  * @param groupId the member's chat group
- * @param name the display name
+ * @param name the display name (a lone surrogate in it goes as U+FFFD)
  * @param rxUserId the member's id in the chat group; a private "onSubmit" names it as its "groupId"
  * @param zcUserId the member's id in the conference
  * @param imageUrl the member's picture (the page keeps it, shows nothing)
@@ -19,7 +19,7 @@ public record Member(
     String groupId, String name, String rxUserId, String zcUserId, String imageUrl, boolean onLine, Role role) {
   public Member {
     Objects.requireNonNull(groupId, "groupId");
-    Objects.requireNonNull(name, "name");
+    name = DisplayText.wellFormed(Objects.requireNonNull(name, "name"));
     Objects.requireNonNull(rxUserId, "rxUserId");
     Objects.requireNonNull(zcUserId, "zcUserId");
     Objects.requireNonNull(imageUrl, "imageUrl");

@@ -3,6 +3,7 @@ package zel.hostkit.chat;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
+import java.time.Instant;
 import java.time.OffsetDateTime;
 import java.time.ZoneOffset;
 import java.util.ArrayList;
@@ -78,6 +79,20 @@ class ChatHelpersTest {
     assertEquals(4, m.get("messageState"));
     assertEquals("2026-12-30T10:15:30.123456+08:00", m.get("rawTime"));
     assertEquals("", m.get("showTime"));
+  }
+
+  @Test
+  void aLoneSurrogateInADisplayTextGoesAsAReplacementCharacter() throws Exception {
+    String[][] cases = {{"a\ud83d", "a\ufffd"}, {"\ude00b", "\ufffdb"}, {"\ud83d\ud83d\ude00", "\ufffd\ud83d\ude00"}, {"😀 ok", "😀 ok"}};
+    for (String[] c : cases) {
+      Map<String, Object> m = ChatMessage.builder().content(c[0]).name(c[0]).build().toValue();
+      assertEquals(c[1], m.get("content"));
+      assertEquals(c[1], m.get("name"));
+      assertEquals(c[1], new Member("g", c[0], "rx", "zc", "", true, Role.HOST).name());
+      Codec.encodeValue(m);
+    }
+    assertEquals("2026-12-30T02:15:30.500Z",
+        ChatMessage.builder().rawTime(Instant.parse("2026-12-30T02:15:30.500Z")).build().toValue().get("rawTime"));
   }
 
   @Test
