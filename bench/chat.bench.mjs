@@ -34,7 +34,7 @@ const { ChatPageState, valueMap, Messenger, AppLocalizationsEn, parseDateTime, e
 
 // A transport that drops everything: the log line of a history costs one encode, nothing more.
 const transport = { send() {}, onMessage: () => () => {} };
-const scheduler = { delay: () => () => {}, afterFrame() {} };
+const scheduler = { delay: () => () => {}, afterFrame() {}, nextTask() {} };
 
 function newPage() {
   const messenger = new Messenger(transport);

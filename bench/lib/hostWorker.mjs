@@ -49,7 +49,12 @@ const ops = {
     const copy = bytes.slice();
     const sentAt = clock();
     const r = await host.callRaw("zel/chat", copy);
-    return { sentAt, repliedAt: clock(), ok: !("notImplemented" in r) && r.ok };
+    return {
+      sentAt,
+      repliedAt: clock(),
+      ok: !("notImplemented" in r) && r.ok,
+      error: "notImplemented" in r || r.ok ? null : `${r.code}: ${r.message}`,
+    };
   },
   /** The baseline: the same history as JSON text, posted to the page. */
   sendJson({ name }) {

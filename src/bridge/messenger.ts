@@ -6,16 +6,26 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from "./codec";
+import { CodecError } from "./codecError";
+import { ListCall } from "./listCall";
 import type { Transport, WireMessage } from "./transport";
 import type { Value } from "./value";
 
 export interface MethodCall {
   readonly method: string;
   readonly args: Value;
+  /**
+   * For the methods a handler asked to take their list argument undecoded (`setHandler`'s
+   * `listMethods`): the list, to be read a part at a time; `args` is then null.
+   */
+  readonly list?: ListCall;
 }
 
-/** Answers one inbound call. Throw ArgumentError for a wrong argument shape; return the success value. */
-export type MethodHandler = (call: MethodCall) => Value | undefined;
+/**
+ * Answers one inbound call. Throw ArgumentError for a wrong argument shape (CodecError for bytes
+ * that do not decode); return the success value, or a promise of it to answer later.
+ */
+export type MethodHandler = (call: MethodCall) => Value | undefined | Promise<Value | undefined>;
 
 /** The other side answered a call with an error envelope. */
 export class PlatformError extends Error {
@@ -66,6 +76,7 @@ interface Pending {
  */
 export class Messenger {
   private readonly handlers = new Map<string, MethodHandler>();
+  private readonly listMethods = new Map<string, ReadonlySet<string>>();
   private readonly pending = new Map<number, Pending>();
   private readonly pendingByMethod = new Map<string, Set<number>>();
   private nextId = 1;
@@ -75,15 +86,23 @@ export class Messenger {
     this.detach = transport.onMessage((m) => this.receive(m));
   }
 
-  /** Sets the channel's handler, replacing the previous one; null removes it. */
-  setHandler(channel: string, handler: MethodHandler | null): void {
+  /**
+   * Sets the channel's handler, replacing the previous one; null removes it. Calls of the methods in
+   * `listMethods` whose argument is a list reach it undecoded, as `call.list`.
+   */
+  setHandler(channel: string, handler: MethodHandler | null, listMethods: readonly string[] = []): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
+    if (handler && listMethods.length > 0) this.listMethods.set(channel, new Set(listMethods));
+    else this.listMethods.delete(channel);
   }
 
   /** Removes the channel's handler only if it is still this one (a later page may have replaced it). */
   clearHandler(channel: string, handler: MethodHandler): void {
-    if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+    if (this.handlers.get(channel) === handler) {
+      this.handlers.delete(channel);
+      this.listMethods.delete(channel);
+    }
   }
 
   /** Fire-and-forget: the reply, and any error, is ignored. */
@@ -163,23 +182,55 @@ export class Messenger {
       this.transport.send({ kind: "reply", id, data: null });
       return;
     }
-    let reply: Uint8Array;
+    const bytes = new Uint8Array(data);
+    const send = (reply: Uint8Array) => this.transport.send({ kind: "reply", id, data: toArrayBuffer(reply) });
+    const listMethods = this.listMethods.get(channel);
+    const list = listMethods ? ListCall.open(bytes) : null;
     let call: MethodCall;
+    if (list && listMethods?.has(list.method)) {
+      call = { method: list.method, args: null, list };
+    } else {
+      try {
+        call = decodeMethodCall(bytes);
+      } catch (e) {
+        send(encodeErrorEnvelope(ErrorCodes.malformedCall, errorText(e), null));
+        return;
+      }
+    }
+    let result: ReturnType<MethodHandler>;
     try {
-      call = decodeMethodCall(new Uint8Array(data));
+      result = handler(call);
     } catch (e) {
-      reply = encodeErrorEnvelope(ErrorCodes.malformedCall, errorText(e), null);
-      this.transport.send({ kind: "reply", id, data: toArrayBuffer(reply) });
+      send(errorReply(e));
       return;
     }
-    try {
-      reply = encodeSuccessEnvelope(handler(call) ?? null);
-    } catch (e) {
-      const code = e instanceof ArgumentError ? ErrorCodes.invalidArgument : ErrorCodes.internal;
-      reply = encodeErrorEnvelope(code, errorText(e), null);
+    if (result instanceof Promise) {
+      result.then(
+        (v) => send(successReply(v)),
+        (e) => send(errorReply(e)),
+      );
+    } else {
+      send(successReply(result));
     }
-    this.transport.send({ kind: "reply", id, data: toArrayBuffer(reply) });
   }
+}
+
+function successReply(v: Value | undefined): Uint8Array {
+  try {
+    return encodeSuccessEnvelope(v ?? null);
+  } catch (e) {
+    return encodeErrorEnvelope(ErrorCodes.internal, errorText(e), null);
+  }
+}
+
+function errorReply(e: unknown): Uint8Array {
+  const code =
+    e instanceof CodecError
+      ? ErrorCodes.malformedCall
+      : e instanceof ArgumentError
+        ? ErrorCodes.invalidArgument
+        : ErrorCodes.internal;
+  return encodeErrorEnvelope(code, errorText(e), null);
 }
 
 function errorText(e: unknown): string {

@@ -4,6 +4,11 @@ export interface Scheduler {
   delay(ms: number, fn: () => void): () => void;
   /** Runs `fn` once after the next frame has been drawn. */
   afterFrame(fn: () => void): void;
+  /**
+   * Runs `fn` in a task of its own, soon, after input and drawing that are waiting: long work
+   * continues here in parts.
+   */
+  nextTask(fn: () => void): void;
 }
 
 /** A scheduler stepped by hand: `advance(ms)` runs what falls due, `frame()` runs after-frame steps. */
@@ -23,6 +28,11 @@ export class ManualScheduler implements Scheduler {
 
   afterFrame(fn: () => void): void {
     this.frameQueue.push(fn);
+  }
+
+  /** A task is a timer of no delay: `advance(0)` runs it, and the tasks it queues in turn. */
+  nextTask(fn: () => void): void {
+    this.delay(0, fn);
   }
 
   /** Moves the clock forward, running due timers in time order. */

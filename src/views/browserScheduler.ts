@@ -1,5 +1,13 @@
 import type { Scheduler } from "../utils/scheduler";
 
+const tasks: (() => void)[] = [];
+const channel = new MessageChannel();
+channel.port1.onmessage = () => {
+  const fn = tasks.shift();
+  if (tasks.length > 0) channel.port2.postMessage(null);
+  fn?.();
+};
+
 /** The page's scheduler: real timers, and "after the next frame" as a task queued from a frame callback. */
 export const browserScheduler: Scheduler = {
   delay(ms, fn) {
@@ -8,5 +16,11 @@ export const browserScheduler: Scheduler = {
   },
   afterFrame(fn) {
     requestAnimationFrame(() => setTimeout(fn, 0));
+  },
+  nextTask(fn) {
+    // A message task: unlike nested timers it is not held back by 4 ms, and input and frames
+    // that are due still go first.
+    tasks.push(fn);
+    if (tasks.length === 1) channel.port2.postMessage(null);
   },
 };

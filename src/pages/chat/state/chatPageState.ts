@@ -1,6 +1,8 @@
 import { integerInRange, requireBool, requireInt, requireString } from "../../../bridge/args";
 import { ArgumentError } from "../../../bridge/argumentError";
 import { ChannelNames } from "../../../bridge/channelNames";
+import { decodeMethodCall } from "../../../bridge/codec";
+import type { ListCall } from "../../../bridge/listCall";
 import type { Messenger, MethodCall } from "../../../bridge/messenger";
 import { type Value, type ValueMap, valueMap } from "../../../bridge/value";
 import type { ChatMessage } from "../../../data/chatMessage";
@@ -26,6 +28,7 @@ import { hasOwn } from "../../../utils/hasOwn";
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
 import { FocusNode } from "./focusNode";
+import { HistoryJob, type HistoryStep } from "./historyJob";
 import { asMap, isForeignKeyedMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
@@ -56,6 +59,19 @@ export interface SettingsMenuRequest {
   readonly options: ZCConfChatOptions;
   readonly isWebinar: boolean;
 }
+
+/** Histories longer than this are taken a part at a time. */
+const LONG_HISTORY = 1_000;
+
+/** A call that waits while a history is being taken. */
+type QueuedInbound =
+  | { readonly read: ReadMessage; readonly epoch: number }
+  | {
+      readonly call: MethodCall;
+      readonly epoch: number;
+      resolve(v: null): void;
+      reject(e: unknown): void;
+    };
 
 const SCROLL_DELAY_MS = 100;
 const SCROLL_DURATION_MS = 300;
@@ -206,7 +222,8 @@ export class ChatPageState {
     if (this.setUp || this.disposed) return;
     this.setUp = true;
     this.removeInputListener = this._messageInputController.addListener(this._inputListener);
-    this.messenger.setHandler(ChannelNames.chat, this.platformCallHandler);
+    // A history comes undecoded, so that a long one can be taken a part at a time.
+    this.messenger.setHandler(ChannelNames.chat, this.platformCallHandler, ["onInitMessages"]);
     this.logi("initState , platform android");
     this.messenger.setHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
   }
@@ -269,6 +286,7 @@ export class ChatPageState {
   _clean(): void {
     this.setState(() => {
       this._hasCreated = false;
+      this.resetEpoch++;
       this._messages = [];
       this.latestRowIndex = -1;
       this.latestRowTime = null;
@@ -286,15 +304,14 @@ export class ChatPageState {
 
   // ---- the chat channel
 
-  readonly platformCallHandler = (call: MethodCall): null => {
+  readonly platformCallHandler = (call: MethodCall): null | Promise<null> => {
     if (this.disposed) return null;
     const args = call.args;
     switch (call.method) {
       case "callback":
         break;
       case "onInitMessages":
-        this._handleInitMessages(args);
-        break;
+        return this.takeHistory(call);
       case "onNewMessage":
         this._handleNewMessage(args);
         break;
@@ -363,6 +380,11 @@ export class ChatPageState {
   // ---- message flow
 
   _handleInitMessages(args: Value): void {
+    this._onInitMessages(this.readHistory(args));
+  }
+
+  /** Reads and checks a whole history; throws ArgumentError on the first fault, in its order. */
+  private readHistory(args: Value): ReadMessage[] {
     const list = Array.isArray(args) ? args : [];
     const read: ReadMessage[] = [];
     const timeCache = new LocalTimeCache();
@@ -371,7 +393,7 @@ export class ChatPageState {
       if (m !== null) read.push(readMessage(m, timeCache));
       else if (isForeignKeyedMap(el)) throw new ArgumentError("a message map has keys that are not strings");
     }
-    this._onInitMessages(read);
+    return read;
   }
 
   /** Takes a validated history: log, time rows, replace the list, jump to its end after the next frame. */
@@ -400,7 +422,130 @@ export class ChatPageState {
   _handleNewMessage(args: Value): void {
     const map = asMap(args);
     if (map === null) throw new ArgumentError("onNewMessage argument must be a map");
-    this._onNewMessage(readMessage(map));
+    const read = readMessage(map);
+    // While a history is being taken, what came after it waits for it (its reply goes at once).
+    if (this.historyQueue !== null) this.historyQueue.push({ read, epoch: this.resetEpoch });
+    else this._onNewMessage(read);
+  }
+
+  // ---- long histories
+  //
+  // A long history is taken a part at a time (HistoryJob): the newest messages show first, older
+  // ones are put in front of them part by part, each part one state change, and the call is answered
+  // when the whole history has been read. Histories and new messages that arrive meanwhile wait in
+  // `historyQueue` and are taken in their order afterwards. A reset (`_clean`) counts as a new
+  // epoch: what arrived before it is still read, for its reply, but changes nothing any more.
+
+  private historyQueue: QueuedInbound[] | null = null;
+  private resetEpoch = 0;
+
+  private takeHistory(call: MethodCall): null | Promise<null> {
+    if (this.historyQueue !== null) {
+      const queue = this.historyQueue;
+      return new Promise((resolve, reject) => queue.push({ call, epoch: this.resetEpoch, resolve, reject }));
+    }
+    const list = call.list;
+    if (list === undefined || list.count <= LONG_HISTORY) {
+      this._handleInitMessages(list === undefined ? call.args : decodeMethodCall(list.bytes).args);
+      return null;
+    }
+    this.historyQueue = [];
+    return this.loadHistory(list, this.resetEpoch);
+  }
+
+  private loadHistory(list: ListCall, epoch: number): Promise<null> {
+    return new Promise((resolve, reject) => {
+      const before = { messages: this._messages, index: this.latestRowIndex, time: this.latestRowTime };
+      const job = new HistoryJob(list);
+      let shown = false;
+      const live = () => epoch === this.resetEpoch && !this.disposed;
+      const step = () => {
+        if (this.disposed) {
+          resolve(null);
+          this.takeQueued();
+          return;
+        }
+        let r: HistoryStep;
+        try {
+          r = job.step();
+        } catch {
+          // The fault is named as the whole decoder and the message reader name it, in the
+          // history's order; a history that they take after all (the walk is stricter than they
+          // are) is taken whole.
+          let read: ReadMessage[] | null = null;
+          let fault: unknown = null;
+          try {
+            read = this.readHistory(decodeMethodCall(list.bytes).args);
+          } catch (exact) {
+            fault = exact;
+          }
+          if (read !== null) {
+            if (live()) this._onInitMessages(read);
+            resolve(null);
+          } else {
+            if (shown && live()) {
+              this.setState(() => {
+                this._messages = before.messages;
+                this.latestRowIndex = before.index;
+                this.latestRowTime = before.time;
+              });
+            }
+            reject(fault);
+          }
+          this.takeQueued();
+          return;
+        }
+        const { messages, done } = r;
+        if (messages !== null && live()) {
+          if (done) this.logi(`onInitMessages count ${done.count}`);
+          this.setState(() => {
+            this._messages = shown ? messages.concat(this._messages) : (messages as ChatMessage[]);
+            if (done) {
+              this.latestRowIndex = done.latestRowIndex;
+              this.latestRowTime = done.latestRowTime;
+            }
+          });
+          if (!shown) this.scheduler.afterFrame(() => this._jumpToBottom());
+        }
+        if (messages !== null) shown = true;
+        if (done) {
+          resolve(null);
+          this.takeQueued();
+        } else {
+          this.scheduler.nextTask(step);
+        }
+      };
+      step();
+    });
+  }
+
+  /** Takes what waited for a history, in order, until it is all taken or another long history starts. */
+  private takeQueued(): void {
+    const queue = this.historyQueue;
+    if (queue === null) return;
+    for (;;) {
+      const next = queue.shift();
+      if (next === undefined) {
+        this.historyQueue = null;
+        return;
+      }
+      if ("read" in next) {
+        if (next.epoch === this.resetEpoch && !this.disposed) this._onNewMessage(next.read);
+        continue;
+      }
+      const list = next.call.list;
+      if (list !== undefined && list.count > LONG_HISTORY) {
+        this.loadHistory(list, next.epoch).then(next.resolve, next.reject);
+        return;
+      }
+      try {
+        const read = this.readHistory(list === undefined ? next.call.args : decodeMethodCall(list.bytes).args);
+        if (next.epoch === this.resetEpoch && !this.disposed) this._onInitMessages(read);
+        next.resolve(null);
+      } catch (e) {
+        next.reject(e);
+      }
+    }
   }
 
   private _onNewMessage({ message, time }: ReadMessage): void {

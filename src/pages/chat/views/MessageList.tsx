@@ -41,8 +41,9 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
   const countRef = useRef(messages.length);
   countRef.current = messages.length;
 
-  // A new history is a new list: its rows start with fresh measurements.
-  const epoch = useHistoryEpoch(messages);
+  // A new history is a new list: its rows start with fresh measurements. A long history grows at
+  // its front while it is taken; the view then keeps its place from the end.
+  const { epoch, prepended } = useHistoryEpoch(messages);
   const announcements = useAnnouncements(messages);
 
   useLayoutEffect(() => {
@@ -110,7 +111,14 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
     <div class="message-list">
       <div ref={scrollRef} class="message-list__scroller" role="log" aria-live="off" aria-label={l10n.chatTitle}>
         <div class="message-list__edge" />
-        <VirtualRows key={epoch} data={messages} scrollRef={scrollRef} startMargin={edgeSpace} handleRef={rowsRef}>
+        <VirtualRows
+          key={epoch}
+          data={messages}
+          scrollRef={scrollRef}
+          startMargin={edgeSpace}
+          handleRef={rowsRef}
+          shift={prepended}
+        >
           {renderRow}
         </VirtualRows>
         <div class="message-list__edge" />
@@ -132,26 +140,46 @@ function isAppend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
   return prev.length > 0 && next[prev.length - 1] === prev.last;
 }
 
+/** Whether `next` is `prev` with messages put in front of it (a long history taken part by part). */
+function isPrepend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
+  return (
+    prev.length > 0 &&
+    next.length > prev.length &&
+    prev.array !== next &&
+    next[next.length - prev.length] === prev.first &&
+    next[next.length - 1] === prev.last
+  );
+}
+
 interface Snapshot {
   array: readonly ChatMessage[];
   length: number;
+  first: ChatMessage | undefined;
   last: ChatMessage | undefined;
 }
 
 const snapshotOf = (array: readonly ChatMessage[]): Snapshot => ({
   array,
   length: array.length,
+  first: array[0],
   last: array[array.length - 1],
 });
 
-/** Counts replacements of the list (a history, a reset), told apart from messages appended at its end. */
-function useHistoryEpoch(messages: readonly ChatMessage[]): number {
-  const seen = useRef({ snap: snapshotOf(messages), epoch: 0 });
+/**
+ * Counts replacements of the list (a history, a reset), told apart from messages appended at its
+ * end and from older messages put in front of it (`prepended`, for the render that sees them).
+ */
+function useHistoryEpoch(messages: readonly ChatMessage[]): { epoch: number; prepended: boolean } {
+  const seen = useRef({ snap: snapshotOf(messages), epoch: 0, prepended: false });
   const s = seen.current;
   if (s.snap.array !== messages || s.snap.length !== messages.length) {
-    seen.current = { snap: snapshotOf(messages), epoch: isAppend(s.snap, messages) ? s.epoch : s.epoch + 1 };
+    const prepended = isPrepend(s.snap, messages);
+    const epoch = prepended || isAppend(s.snap, messages) ? s.epoch : s.epoch + 1;
+    seen.current = { snap: snapshotOf(messages), epoch, prepended };
+  } else if (s.prepended) {
+    seen.current = { ...s, prepended: false };
   }
-  return seen.current.epoch;
+  return { epoch: seen.current.epoch, prepended: seen.current.prepended };
 }
 
 interface Announcement {

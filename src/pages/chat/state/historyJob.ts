@@ -1,0 +1,132 @@
+import { ArgumentError } from "../../../bridge/argumentError";
+import type { ListCall, ListSkimmer } from "../../../bridge/listCall";
+import type { ChatMessage } from "../../../data/chatMessage";
+import {
+  type DateTimeValue,
+  formatHourMinute,
+  LocalTimeCache,
+  moreThanFiveMinutesApart,
+  parseDateTime,
+} from "../../../utils/dateTime";
+import { asMap, isForeignKeyedMap, readMessage } from "./inboundArgs";
+
+/** Elements walked per step while the time rows are worked out. */
+export const SKIM_STEP = 10_000;
+/** Elements decoded and read per step once the time rows are known. */
+export const READ_STEP = 2_000;
+/** The newest elements, read first: more than a phone's screen of messages. */
+export const FIRST_PART = 60;
+
+/** What one step of a history produced. */
+export interface HistoryStep {
+  /** Messages to put in front of those shown so far (the first part replaces what was shown). */
+  readonly messages: readonly ChatMessage[] | null;
+  /** Set on the last step: the whole history is read and valid. */
+  readonly done: {
+    readonly count: number;
+    /** Index of the latest message that shows a time row, and its parsed time. */
+    readonly latestRowIndex: number;
+    readonly latestRowTime: DateTimeValue | null;
+  } | null;
+}
+
+/**
+ * Takes a long history a part at a time, so that no step blocks the page for long, and the newest
+ * messages show first. The order of work:
+ * 1. walk every element in order, without decoding it: where it starts, and its "rawTime" and
+ *    "showTime"; parse the times and give out the time rows (they depend on every message before);
+ * 2. decode and read the newest elements, then older ones, part by part: each part comes with its
+ *    rows settled, to be put in front of what is shown.
+ * Any fault throws, from whichever step meets it; the caller then refuses the whole history.
+ */
+export class HistoryJob {
+  private readonly skim: ListSkimmer;
+  private readonly timeCache = new LocalTimeCache();
+  private readonly readCache = new LocalTimeCache();
+  /** Per element: its parsed time, and whether the history gives it a time row here. */
+  private readonly times: (DateTimeValue | null)[];
+  private readonly rows: Uint8Array;
+  /** Per element: its place among the messages (the elements that are maps), or -1. */
+  private readonly place: Int32Array;
+  private walked = 0;
+  private kept = 0;
+  private remembered: DateTimeValue | null = null;
+  private latestShown = -1;
+  /** Elements [readFrom, count) are read. */
+  private readFrom: number;
+
+  constructor(private readonly list: ListCall) {
+    this.skim = list.skimmer(["rawTime", "showTime"]);
+    this.times = new Array<DateTimeValue | null>(list.count).fill(null);
+    this.rows = new Uint8Array(list.count);
+    this.place = new Int32Array(list.count);
+    this.readFrom = list.count;
+  }
+
+  step(): HistoryStep {
+    if (!this.skim.done) {
+      const from = this.walked;
+      this.skim.step(SKIM_STEP);
+      this.walked = Math.min(this.list.count, from + SKIM_STEP);
+      this.giveTimeRows(from, this.walked);
+      if (!this.skim.done) return { messages: null, done: null };
+    }
+    const to = this.readFrom;
+    const from = Math.max(0, to - (to === this.list.count ? FIRST_PART : READ_STEP));
+    const messages = this.readPart(from, to);
+    this.readFrom = from;
+    if (from > 0) return { messages, done: null };
+    const last = this.latestShown;
+    return {
+      messages,
+      done: {
+        count: this.kept,
+        latestRowIndex: last >= 0 ? (this.place[last] as number) : -1,
+        latestRowTime: last >= 0 ? (this.times[last] ?? null) : null,
+      },
+    };
+  }
+
+  /** The five-minute rule over elements [from, to), continuing from the elements before. */
+  private giveTimeRows(from: number, to: number): void {
+    const [raws, shows] = this.skim.values as [(string | null)[], (string | null)[]];
+    for (let i = from; i < to; i++) {
+      if (this.skim.isMap[i] !== 1) {
+        this.place[i] = -1;
+        continue;
+      }
+      this.place[i] = this.kept++;
+      const raw = raws[i] ?? "";
+      let t: DateTimeValue | null = null;
+      if (raw !== "") {
+        t = parseDateTime(raw, this.timeCache);
+        if (t === null) throw new ArgumentError(`"rawTime" is not a date-time text: ${JSON.stringify(raw)}`);
+        this.times[i] = t;
+        if (this.remembered === null || moreThanFiveMinutesApart(this.remembered, t)) {
+          this.rows[i] = 1;
+          this.remembered = t;
+        }
+      }
+      if (this.rows[i] === 1 || (shows[i] ?? "") !== "") this.latestShown = i;
+    }
+  }
+
+  /** Decodes and reads elements [from, to) into messages with their time rows. */
+  private readPart(from: number, to: number): ChatMessage[] {
+    const values = this.list.read(this.skim.offsets, from, to);
+    const out: ChatMessage[] = [];
+    for (let i = from; i < to; i++) {
+      const el = values[i - from];
+      const m = asMap(el);
+      if (m === null) {
+        if (isForeignKeyedMap(el)) throw new ArgumentError("a message map has keys that are not strings");
+        continue;
+      }
+      const { message } = readMessage(m, this.readCache);
+      const t = this.times[i];
+      if (this.rows[i] === 1 && t) message.showTime = formatHourMinute(t);
+      out.push(message);
+    }
+    return out;
+  }
+}

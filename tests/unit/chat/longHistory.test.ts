@@ -1,0 +1,153 @@
+import { describe, expect, test } from "vitest";
+import { decodeMethodCall, encodeMethodCall } from "../../../src/bridge/codec";
+import { type Value, valueMap } from "../../../src/bridge/value";
+import type { ModuleReply } from "../../../testkit/testHost";
+import { makePage, type Page, settle } from "./harness";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** Message i of a long history: a minute apart with a pause now and then, a few host rows, some non-maps. */
+function element(i: number): Value {
+  if (i % 997 === 5) return i % 2 === 0 ? null : 42;
+  const minutes = i + Math.floor(i / 50) * 7;
+  const t = new Date(Date.UTC(2026, 0, 15, 8, 0, 0) + minutes * 60_000);
+  return valueMap({
+    content: `message ${i} 你好 😀`,
+    name: i % 3 === 0 ? "王伟" : `User ${i % 40}`,
+    rawTime: i % 101 === 7 ? "" : `2026-01-15 ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:00.${pad(i % 100)}0000`,
+    showTime: i % 211 === 3 ? "host" : "",
+    isMe: i % 4 === 0,
+  });
+}
+const longHistory = (n: number) => Array.from({ length: n }, (_, i) => element(i));
+const seen = (p: Page) => p.state.messages.map((m) => `${m.content}|${m.showTime}`);
+
+/** What the page shows for a history taken in one step, as a history of a few messages is. */
+function takenWhole(list: Value[], extra: Value[] = []): string[] {
+  const ref = makePage();
+  ref.state.platformCallHandler({ method: "onInitMessages", args: list });
+  for (const m of extra) ref.state.platformCallHandler({ method: "onNewMessage", args: m });
+  return seen(ref);
+}
+
+/** Runs the page's parts until the reply has come. */
+async function untilAnswered(p: Page, reply: Promise<ModuleReply>): Promise<ModuleReply> {
+  let done: ModuleReply | null = null;
+  void reply.then((r) => {
+    done = r;
+  });
+  for (let i = 0; i < 1000 && done === null; i++) {
+    await settle();
+    p.scheduler.advance(0);
+  }
+  if (done === null) throw new Error("never answered");
+  return done;
+}
+
+const chat = "zel/chat";
+
+describe("a long history", () => {
+  test("shows its newest messages first, then older ones part by part, and is answered once it is whole", async () => {
+    const list = longHistory(4_500);
+    const p = makePage();
+    const before = p.rebuilds();
+    let answered = false;
+    const reply = p.host.call(chat, "onInitMessages", list);
+    void reply.then(() => {
+      answered = true;
+    });
+    await settle();
+    const whole = takenWhole(list);
+    // The first step: the newest screenful, with the time rows the whole history gives it.
+    expect(seen(p)).toEqual(whole.slice(-seen(p).length));
+    expect(p.state.messages.length).toBeLessThan(100);
+    expect(answered).toBe(false);
+    expect(p.host.logs.some((l) => l.startsWith("onInitMessages count"))).toBe(false);
+
+    const r = await untilAnswered(p, reply);
+    expect(r).toEqual({ ok: true, value: null });
+    expect(seen(p)).toEqual(whole);
+    // One rebuild per part: the newest part and three of older messages.
+    expect(p.rebuilds() - before).toBe(4);
+    expect(p.host.logs.filter((l) => l.startsWith("onInitMessages count"))).toEqual([
+      `onInitMessages count ${whole.length}`,
+    ]);
+
+    // A new message compares with the latest time row of the whole history.
+    const next = valueMap({ content: "next", rawTime: "2026-01-20 10:00:00" });
+    await p.chat("onNewMessage", next);
+    expect(seen(p)).toEqual(takenWhole(list, [next]));
+  });
+
+  const faults: [string, (list: Value[]) => Uint8Array][] = [
+    ["bytes cut off at the end", (list) => encodeMethodCall("onInitMessages", list).slice(0, -3)],
+    [
+      "an unreadable time early and a wrong type late",
+      (list) => {
+        const bad = [...list];
+        bad[10] = valueMap({ content: "x", rawTime: "yesterday" });
+        bad[4_000] = valueMap({ content: "y", isMe: "yes" });
+        return encodeMethodCall("onInitMessages", bad);
+      },
+    ],
+    [
+      "a wrong type in the newest messages",
+      (list) => encodeMethodCall("onInitMessages", [...list, valueMap({ content: 7 })]),
+    ],
+  ];
+
+  test.each(faults)("with %s is refused as a whole history is, and the list shown before stays", async (_, make) => {
+    const bytes = make(longHistory(4_500));
+    // What a history read in one go answers.
+    let expected: { code: string; message: string };
+    try {
+      const { args } = decodeMethodCall(bytes);
+      makePage().state.platformCallHandler({ method: "onInitMessages", args });
+      throw new Error("not a fault");
+    } catch (e) {
+      const name = (e as Error).name;
+      expected = { code: name === "CodecError" ? "malformed-call" : "invalid-argument", message: (e as Error).message };
+    }
+
+    const p = makePage();
+    await p.chat("onInitMessages", [valueMap({ content: "kept", rawTime: "2026-01-15 07:00:00" })]);
+    const shown = seen(p);
+    const r = await untilAnswered(p, p.host.callRaw(chat, bytes));
+    expect(r).toMatchObject({ ok: false, ...expected });
+    expect(seen(p)).toEqual(shown);
+    expect(p.host.logs.filter((l) => l.startsWith("onInitMessages count"))).toEqual(["onInitMessages count 1"]);
+  });
+
+  test("a new message and a second history that arrive meanwhile are taken after it, in their order", async () => {
+    const first = longHistory(3_000);
+    const second = longHistory(2_500).map((m, i) => (i === 0 ? valueMap({ content: "second", rawTime: "" }) : m));
+    const next = valueMap({ content: "next", rawTime: "2026-01-20 10:00:00" });
+    const p = makePage();
+    const r1 = p.host.call(chat, "onInitMessages", first);
+    await settle();
+    // The new message is checked and answered at once; it shows after the whole history.
+    expect(await p.chatResult("onNewMessage", next)).toBe("ok");
+    expect(await p.chatResult("onNewMessage", valueMap({ content: 1 }))).toBe("invalid-argument");
+    expect(seen(p).at(-1)).not.toBe("next|");
+    await untilAnswered(p, r1);
+    expect(seen(p)).toEqual(takenWhole(first, [next]));
+
+    const r2 = p.host.call(chat, "onInitMessages", second);
+    await settle();
+    const r3 = p.host.call(chat, "onInitMessages", [valueMap({ content: "third" })]);
+    await untilAnswered(p, r2);
+    expect(await untilAnswered(p, r3)).toEqual({ ok: true, value: null });
+    expect(seen(p)).toEqual(["third|"]);
+  });
+
+  test("a reset meanwhile wins: the history is still answered but shows no more", async () => {
+    const p = makePage();
+    await p.lifecycle("onCreate");
+    const reply = p.host.call(chat, "onInitMessages", longHistory(3_000));
+    await settle();
+    expect(p.state.messages.length).toBeGreaterThan(0);
+    await p.lifecycle("onDestroy");
+    expect(await untilAnswered(p, reply)).toEqual({ ok: true, value: null });
+    expect(p.state.messages).toEqual([]);
+  });
+});
