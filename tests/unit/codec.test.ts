@@ -164,6 +164,11 @@ describe("codec: strings in lists and maps", () => {
       [...Array.from({ length: 2000 }, (_, i) => ascii(i)), "z".repeat(65_530), "tail!tail!"],
     ],
     ["long non-ASCII strings", ["ü".repeat(40_000), "a", "日本".repeat(30_000), ascii(1)]],
+    [
+      // Other text found in the first word, a middle word or the last bytes of an otherwise ASCII string.
+      "strings that turn out not to be ASCII",
+      ["é", "abcé", "abcdé", "abcdefg😀", "abcdefgh😀", `${"x".repeat(21)}é`, `${ascii(3)}中`, "tail"],
+    ],
   ])("%s", (_, v) => {
     expect(decodeValue(encodeValue(v))).toStrictEqual(v);
   });

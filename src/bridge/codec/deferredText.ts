@@ -61,19 +61,21 @@ export class DeferredText {
     }
     const into = chunk;
     const intoView = chunkView;
-    let high = 0;
+    // Copied while it is ASCII; other text stops the copy at its first word and goes apart.
     let i = start;
     for (; i + 4 <= end; i += 4, q += 4) {
       const w = view.getInt32(i);
-      high |= w;
+      if ((w & 0x80808080) !== 0) break;
       intoView.setInt32(q, w);
     }
-    for (; i < end; i++) {
-      const b = bytes[i]!;
-      high |= b;
-      into[q++] = b;
+    if (i + 4 > end) {
+      for (; i < end; i++) {
+        const b = bytes[i]!;
+        if (b >= 0x80) break;
+        into[q++] = b;
+      }
     }
-    if ((high & 0x80808080) === 0) {
+    if (i === end) {
       this.slots.push(target, key);
       chunkEnds[this.count++] = q;
       this.used = q;
