@@ -201,7 +201,9 @@ final class ValueReader {
     return n < (1 << 29) ? (int) (n / 0.75f) + 1 : Integer.MAX_VALUE;
   }
 
+  /** The key for an error text, cut short: the text may travel back in a reply. */
   private static String describe(Object key) {
-    return key instanceof String ? "\"" + key + "\"" : String.valueOf(key);
+    String s = key instanceof String ? "\"" + key + "\"" : String.valueOf(key);
+    return s.length() <= 40 ? s : s.substring(0, 40) + "...";
   }
 }
