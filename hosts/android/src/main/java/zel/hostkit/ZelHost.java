@@ -288,7 +288,7 @@ public final class ZelHost {
 
   private static byte[] error(String code, String message) {
     try {
-      return Codec.encodeError(code, message, null);
+      return Codec.encodeError(Codec.wellFormed(code), message == null ? null : Codec.wellFormed(message), null);
     } catch (CodecException e) {
       throw new IllegalStateException("an error reply of plain strings is always encodable", e);
     }

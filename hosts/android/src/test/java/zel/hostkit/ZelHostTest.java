@@ -52,6 +52,8 @@ class ZelHostTest {
           throw new InvalidArgumentException("\"x\" must be a string");
         case "custom":
           throw new MethodCallException("busy", null, 7L);
+        case "unsendable":
+          throw new MethodCallException("busy", "half \ud83d", new Object());
         default:
           throw new IllegalStateException("token=secret");
       }
@@ -60,10 +62,12 @@ class ZelHostTest {
         new Envelope.Failure(ErrorCodes.INVALID_ARGUMENT, "\"x\" must be a string", null),
         page.replyTo(page.call("a", "bad", null)));
     assertEquals(new Envelope.Failure("busy", null, 7L), page.replyTo(page.call("a", "custom", null)));
+    // Details that are no value and a message that UTF-8 cannot carry still make a reply.
+    assertEquals(new Envelope.Failure("busy", "half \ufffd", null), page.replyTo(page.call("a", "unsendable", null)));
     Envelope.Failure internal = (Envelope.Failure) page.replyTo(page.call("a", "crash", null));
     assertEquals(ErrorCodes.INTERNAL_ERROR, internal.code());
     assertTrue(!internal.message().contains("secret"), "the exception's text stays in the app: " + internal.message());
-    assertTrue(diagnostics.get(0).contains("token=secret"));
+    assertTrue(diagnostics.stream().anyMatch(d -> d.contains("token=secret")));
   }
 
   @Test

@@ -6,6 +6,7 @@ import java.time.format.DateTimeFormatter;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.Objects;
+import zel.hostkit.codec.Codec;
 
 /**
  * One chat message as the page takes it ("onNewMessage", an element of "onInitMessages"). Build it with
@@ -77,7 +78,7 @@ public final class ChatMessage {
 
     /** The text, shown as plain text. A lone surrogate in it goes as U+FFFD. */
     public Builder content(String v) {
-      content = DisplayText.wellFormed(Objects.requireNonNull(v));
+      content = Codec.wellFormed(Objects.requireNonNull(v));
       return this;
     }
 
@@ -95,13 +96,13 @@ public final class ChatMessage {
 
     /** The sender's display name. A lone surrogate in it goes as U+FFFD. */
     public Builder name(String v) {
-      name = DisplayText.wellFormed(Objects.requireNonNull(v));
+      name = Codec.wellFormed(Objects.requireNonNull(v));
       return this;
     }
 
     /** The addressee's display name, shown on the user's own private messages. */
     public Builder receiverName(String v) {
-      receiverName = DisplayText.wellFormed(Objects.requireNonNull(v));
+      receiverName = Codec.wellFormed(Objects.requireNonNull(v));
       return this;
     }
 

@@ -3,6 +3,7 @@ package zel.hostkit.chat;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.Objects;
+import zel.hostkit.codec.Codec;
 
 /**
  * A member of the chat group, as the reply to "getGroupMembers" lists it.
@@ -19,7 +20,7 @@ public record Member(
     String groupId, String name, String rxUserId, String zcUserId, String imageUrl, boolean onLine, Role role) {
   public Member {
     Objects.requireNonNull(groupId, "groupId");
-    name = DisplayText.wellFormed(Objects.requireNonNull(name, "name"));
+    name = Codec.wellFormed(Objects.requireNonNull(name, "name"));
     Objects.requireNonNull(rxUserId, "rxUserId");
     Objects.requireNonNull(zcUserId, "zcUserId");
     Objects.requireNonNull(imageUrl, "imageUrl");

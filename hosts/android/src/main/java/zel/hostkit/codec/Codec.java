@@ -114,4 +114,27 @@ public final class Codec {
   public static Envelope decodeEnvelope(byte[] bytes) throws CodecException {
     return decodeEnvelope(bytes, 0, bytes.length);
   }
+
+  /**
+   * The string with U+FFFD in place of each lone surrogate, which UTF-8 cannot carry; any other string
+   * comes back as it is.
+   */
+  public static String wellFormed(String s) {
+    int n = s.length();
+    StringBuilder out = null;
+    for (int i = 0; i < n; i++) {
+      char c = s.charAt(i);
+      boolean pair = Character.isHighSurrogate(c) && i + 1 < n && Character.isLowSurrogate(s.charAt(i + 1));
+      if (pair) {
+        if (out != null) out.append(c).append(s.charAt(i + 1));
+        i++;
+      } else if (Character.isSurrogate(c)) {
+        if (out == null) out = new StringBuilder(n).append(s, 0, i);
+        out.append('\ufffd');
+      } else if (out != null) {
+        out.append(c);
+      }
+    }
+    return out == null ? s : out.toString();
+  }
 }
