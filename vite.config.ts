@@ -96,6 +96,12 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: "index.html",
+      // The list library marks itself "use client" for React servers; bundled for a page that means
+      // nothing, so exactly that notice is dropped (it reads like an error on every start).
+      onLog(level, log, handler) {
+        if (log.code === "MODULE_LEVEL_DIRECTIVE" && log.message.includes('"use client"')) return;
+        handler(level, log);
+      },
       output: {
         // A classic script: one file, no imports, no exports (the entry points are globalThis.zelModule).
         format: "iife",

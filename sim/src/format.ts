@@ -1,8 +1,9 @@
 import { isValueMap, Real, type Value } from "../../src/bridge/value";
+import { keyText, realText } from "./notation";
 
-// Values as the log shows them. Integers and reals stay apart (a real always shows a decimal
-// point, a big integer ends in "n"), and huge lists and texts are summed up, so that a log
-// entry stays small whatever crossed the channel.
+// Values as the log's one-line summaries show them: the value notation of the call composer
+// (a real always shows a decimal point, a big integer ends in "n"), with huge lists and texts
+// summed up, so that a log entry stays small whatever crossed the channel.
 
 /** Lists longer than this show only their first few elements (a little more in the JSON copy). */
 const LIST_LIMIT = 8;
@@ -12,11 +13,6 @@ const TEXT_LIMIT = 400;
 const LINE = 90;
 
 const count = (n: number) => n.toLocaleString("en-US");
-
-function realText(x: number): string {
-  if (Number.isInteger(x)) return x.toFixed(1);
-  return String(x);
-}
 
 function clipText(s: string): string {
   return s.length > TEXT_LIMIT ? `${s.slice(0, TEXT_LIMIT)}… (+${count(s.length - TEXT_LIMIT)} chars)` : s;
@@ -54,9 +50,7 @@ export function formatValue(v: Value, indent = ""): string {
   if (isValueMap(v)) {
     const keys = Object.keys(v);
     if (keys.length === 0) return "{}";
-    const parts = keys.map(
-      (k) => `${/^[A-Za-z_$][\w$]*$/.test(k) ? k : JSON.stringify(k)}: ${formatValue(v[k] as Value, inner)}`,
-    );
+    const parts = keys.map((k) => `${keyText(k)}: ${formatValue(v[k] as Value, inner)}`);
     return wrap("{", parts, "}", indent);
   }
   return String(v);

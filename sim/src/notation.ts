@@ -118,10 +118,15 @@ class Reader {
 
   private string(): string {
     const start = this.pos;
-    const m = /^"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(this.s.slice(this.pos));
-    if (!m) return this.fail("an unfinished or malformed string", start);
+    const m = /^"(?:[^"\\]|\\.)*"/s.exec(this.s.slice(this.pos));
+    if (!m) return this.fail("an unfinished string", start);
     this.pos += m[0].length;
-    return JSON.parse(m[0]) as string;
+    try {
+      // JSON's rules: its escapes, no raw control characters.
+      return JSON.parse(m[0]) as string;
+    } catch {
+      return this.fail("a malformed string", start);
+    }
   }
 
   /** Items up to `close`, each read by `item`; a trailing comma is allowed. */

@@ -1,3 +1,5 @@
+import { lookupAppLocalizations } from "../../src/l10n/lookup";
+
 // The integer codes the host and the module exchange, with the names a person reads.
 // An enumeration travels as its member's position; a member's "roleType" is one less.
 
@@ -15,6 +17,23 @@ export const memberRoles: readonly (readonly [number, string])[] = [
 ];
 
 export const chatOptions = ["allDisabled", "allAllowed", "onlyPublic", "onlyWithhost", "allPanelist"] as const;
+
+/** The module's own label of each permission code, as its chat page shows it. */
+const permissionTexts = [
+  "noChat",
+  "publiclyAndPrivately",
+  "publiclyOnly",
+  "chatWithHostOnly",
+  "allPanelistsLabel",
+] as const;
+
+/** "2 onlyPublic · Publicly Only": a permission code with the text the phone shows for it in `language`. */
+export function permissionLabel(code: number, language: "en" | "zh"): string {
+  const key = permissionTexts[code];
+  return key
+    ? `${codeName(code, chatOptions)} · ${lookupAppLocalizations(language)[key]}`
+    : codeName(code, chatOptions);
+}
 
 export const messageStates = ["READ", "UNREAD", "WAIT", "SEND_FAIL", "SENSITIVE"] as const;
 export const SENSITIVE = 4;

@@ -1,12 +1,17 @@
 import { ChannelNames } from "../../src/bridge/channelNames";
+import type { WireMessage } from "../../src/bridge/transport";
 import { isValueMap, type Value, type ValueMap } from "../../src/bridge/value";
 import { connectEmulated, type EmulatedCarrier } from "../../testkit/emulatedHost";
 import type { HostFrameLink } from "../../testkit/hostFrames";
 import { connectPort } from "../../testkit/portTransport";
 import { type HostReply, type RecordedCall, TestHost } from "../../testkit/testHost";
-import { CallLog, type LogEntry } from "./callLog";
+import { hexText, parseHex } from "./byteMap";
+import { type CallEntry, CallLog } from "./callLog";
+import { deviceById, type KeyboardSetting } from "./devices";
 import { echoOf, generateHistory, isoLocal, type Member, memberMap, messageMap, type Submission } from "./messages";
+import { parseValue, printValue } from "./notation";
 import { CHAT_PAGE_SET_UP_LOG, chatOptions, type EntryPoint, resettingEvents } from "./protocol";
+import { SESSION_FORMAT, SESSION_VERSION, type Session, type SessionCall, type SessionSwitches } from "./session";
 
 const { chat: CHAT, lifecycle: LIFECYCLE, logger: LOGGER, audio: AUDIO } = ChannelNames;
 
@@ -66,6 +71,39 @@ export interface SimState {
 
   /** The last "onBackPressed": a real host closes the page then. */
   backPressed: { channel: string; time: number } | null;
+
+  /** Bumped by every restart: the phone frame loads the module afresh. */
+  run: number;
+  /** The phone's screen (a device id) and the simulated on-screen keyboard. */
+  device: string;
+  keyboard: KeyboardSetting;
+  /** The host calls recorded since the module last started. */
+  recordedCalls: number;
+  replay: ReplayState | null;
+  /** The call composer's fields, also filled from a log entry. */
+  composer: ComposerDraft;
+  /** The tab shown among the host controls. */
+  controlsTab: string;
+}
+
+export interface ComposerDraft {
+  mode: "call" | "raw";
+  channel: string;
+  method: string;
+  /** The argument in the value notation. */
+  args: string;
+  /** Raw bytes in hex. */
+  raw: string;
+}
+
+/** A session being replayed against a fresh module. */
+export interface ReplayState {
+  readonly session: Session;
+  /** "timed": each call at its recorded time; "step": one call per request. */
+  readonly pace: "timed" | "step";
+  /** The index of the next call to send. */
+  readonly next: number;
+  readonly done: boolean;
 }
 
 export interface Scenario {
@@ -94,8 +132,15 @@ export class Simulator {
   private conversation: Value[] = [];
   private listeners = new Set<() => void>();
   private suppressReplayUntil = 0;
-  /** Host replies to module calls, by call seq, until the call is logged. */
-  private readonly answered = new Map<number, HostReply>();
+  /** What the host is about to send, so the log need not decode bytes it has just encoded. */
+  private known: { method: string; args: Value } | null = null;
+  private lastSent: CallEntry | null = null;
+  /** The host's calls since the module started, for "Save session". */
+  private recording: SessionCall[] = [];
+  private recordingStart = 0;
+  private recordingDate = "";
+  private replayTimer: ReturnType<typeof setTimeout> | null = null;
+  private loads = 0;
 
   constructor(
     initial: Partial<SimState> = {},
@@ -130,6 +175,13 @@ export class Simulator {
       audioAutoInit: true,
       reported: null,
       backPressed: null,
+      run: 0,
+      device: "phone",
+      keyboard: { mode: "overlay", height: 300 },
+      recordedCalls: 0,
+      replay: null,
+      composer: { mode: "call", channel: CHAT, method: "setGroupId", args: '{groupId: "group-1001"}', raw: "" },
+      controlsTab: "scenarios",
       ...initial,
     };
   }
@@ -158,6 +210,7 @@ export class Simulator {
   attach(win: Window): void {
     this.detach();
     this.update({ chatCreated: false, heldOption: null, backPressed: null, reported: null });
+    this.loads++;
     let zel: Record<EntryPoint, () => void> | undefined;
     try {
       zel = (win as Window & { zelModule?: Record<EntryPoint, () => void> }).zelModule;
@@ -178,11 +231,21 @@ export class Simulator {
       this.update({ status: "failed", statusText: `The module's frame has no emulation of ${carrier}` });
       return;
     }
-    this.transport = transport;
-    const host = new TestHost(transport, { keepCalls: 200 });
+    this.transport = this.tapped(transport);
+    const host = new TestHost(this.transport, { keepCalls: 200 });
     this.host = host;
     this.installResponders(host);
-    host.onCall((c) => this.moduleCalled(c));
+    const replay = this.state.replay;
+    const device = deviceById(this.state.device);
+    this.log.mark(
+      "load",
+      `${replay ? "Replay: module" : this.loads > 1 ? "Module reloaded" : "Module loaded"}: ${this.state.entry}() · ` +
+        `${this.state.language === "zh" ? "Chinese" : "English"} · ${device.width} × ${device.height}`,
+    );
+    this.recording = [];
+    this.recordingStart = performance.now();
+    this.recordingDate = new Date(this.now()).toISOString();
+    this.update({ recordedCalls: 0 });
     try {
       zel[this.state.entry]();
     } catch (e) {
@@ -190,30 +253,85 @@ export class Simulator {
       return;
     }
     this.update({ status: "running", statusText: `${this.state.entry}() started` });
-    if (this.state.entry === "audio" && this.state.audioAutoInit) void this.sendInitStatusWhenReady();
+    if (replay) this.replayFrom(0);
+    else if (this.state.entry === "audio" && this.state.audioAutoInit) void this.sendInitStatusWhenReady();
   }
 
   detach(): void {
+    if (this.replayTimer !== null) clearTimeout(this.replayTimer);
+    this.replayTimer = null;
     this.host?.dispose();
     this.transport?.close();
     this.host = null;
     this.transport = null;
+    this.log.frameGone();
+  }
+
+  /** Loads the module afresh in the phone frame (it calls `attach` once the frame has loaded). */
+  restart(): void {
+    this.update({ status: "loading", statusText: "loading the module…", run: this.state.run + 1 });
+  }
+
+  /** The link to the module, with every message that crosses it written to the log. */
+  private tapped(inner: HostFrameLink): HostFrameLink {
+    const log = this.log;
+    // Registered before the TestHost's own listener: a module call is logged before it is answered.
+    inner.onMessage((m) => {
+      if (m.kind === "call") log.call("module", m.id, m.channel, new Uint8Array(m.data));
+      else log.reply("host", m.id, m.data === null ? null : new Uint8Array(m.data));
+    });
+    return {
+      send: (m: WireMessage) => {
+        // A copy: the port hands the buffer itself over to the frame.
+        const bytes = m.data === null ? null : new Uint8Array(m.data.slice(0));
+        if (m.kind === "call") {
+          this.lastSent = log.call("host", m.id, m.channel, bytes as Uint8Array, this.known ?? undefined);
+          this.known = null;
+        } else log.reply("module", m.id, bytes);
+        inner.send(m);
+      },
+      onMessage: (l) => inner.onMessage(l),
+      close: () => inner.close(),
+    };
   }
 
   // ---- Sending -----------------------------------------------------------------------------
 
-  /** Calls a method of the module, logging the call and, later, its reply. */
-  send(channel: string, method: string, args: Value = null): Promise<LogEntry | null> {
+  /** Calls a method of the module; resolves with its log entry once the reply is in. */
+  send(channel: string, method: string, args: Value = null): Promise<CallEntry | null> {
     const host = this.host;
     if (!host) return Promise.resolve(null);
-    const entry = this.log.add("host", channel, method, args, this.now());
-    return host.call(channel, method, args).then((r) => {
-      this.log.moduleReplied(entry, r);
-      return entry;
-    });
+    this.record({ channel, method, args: printValue(args) });
+    this.known = { method, args };
+    return this.sent(host.call(channel, method, args));
   }
 
-  lifecycle(event: string): Promise<LogEntry | null> {
+  /** Sends bytes as they are as a call on `channel`: the way to try a malformed call. */
+  sendRaw(channel: string, bytes: Uint8Array): Promise<CallEntry | null> {
+    const host = this.host;
+    if (!host) return Promise.resolve(null);
+    this.record({ channel, raw: hexText(bytes) });
+    this.known = null;
+    return this.sent(host.callRaw(channel, bytes));
+  }
+
+  private sent(reply: Promise<unknown>): Promise<CallEntry | null> {
+    const entry = this.lastSent;
+    this.lastSent = null;
+    return reply.then(() => entry);
+  }
+
+  private record(call: Omit<SessionCall, "t">): void {
+    this.recording.push({ t: Math.round(performance.now() - this.recordingStart), ...call });
+    this.update({ recordedCalls: this.recording.length });
+  }
+
+  /** Does what the host would do by itself; a replay sends only the recorded calls. */
+  private automatic(fn: () => void): void {
+    if (!this.state.replay) fn();
+  }
+
+  lifecycle(event: string): Promise<CallEntry | null> {
     if (resettingEvents.includes(event)) this.update({ chatCreated: false });
     return this.send(LIFECYCLE, event);
   }
@@ -267,7 +385,7 @@ export class Simulator {
   }
 
   /** Replaces the conversation with `n` generated messages and sends it as the history. */
-  loadHistory(n: number): Promise<LogEntry | null> {
+  loadHistory(n: number): Promise<CallEntry | null> {
     this.conversation = generateHistory(n, {
       members: this.state.members,
       ownName: this.state.ownName,
@@ -299,7 +417,7 @@ export class Simulator {
     void this.send(CHAT, "onNewMessage", msg);
   }
 
-  initStatus(isEnable = this.state.audioEnable, level = this.state.audioLevel): Promise<LogEntry | null> {
+  initStatus(isEnable = this.state.audioEnable, level = this.state.audioLevel): Promise<CallEntry | null> {
     this.update({ audioEnable: isEnable, audioLevel: level });
     return this.send(AUDIO, "initStatus", { isEnable, level });
   }
@@ -309,13 +427,14 @@ export class Simulator {
     const host = this.host;
     for (let i = 0; i < 20 && host === this.host; i++) {
       const entry = await this.initStatus();
-      if (!entry?.replyFailed || entry.reply?.startsWith("error")) return;
+      if (entry?.reply?.status !== "not-implemented") return;
       await new Promise((r) => setTimeout(r, 100));
     }
   }
 
   /** Sets the whole meeting of a scenario in one step, creating the chat page first if needed. */
   applyScenario(sc: Scenario): void {
+    this.log.mark("preset", `Preset applied: ${sc.title}`);
     this.loadScenario(sc);
     if (!this.state.chatCreated) {
       // The state follows right behind; the page's "onPrepare" needs no second copy.
@@ -351,11 +470,7 @@ export class Simulator {
 
   private installResponders(host: TestHost): void {
     const answer = (channel: string, method: string, fn: (c: RecordedCall) => HostReply) =>
-      host.respond(channel, method, (c) => {
-        const r = fn(c);
-        this.answered.set(c.seq, r);
-        return r;
-      });
+      host.respond(channel, method, fn);
 
     answer(CHAT, "getGroupMembers", (c) => {
       const groupId = isValueMap(c.args) && typeof c.args.groupId === "string" ? c.args.groupId : this.state.groupId;
@@ -365,7 +480,7 @@ export class Simulator {
     answer(CHAT, "onPrepare", () => {
       this.update({ chatCreated: true });
       if (this.state.replayOnPrepare && this.now() >= this.suppressReplayUntil)
-        queueMicrotask(() => this.sendMeetingState());
+        this.automatic(() => queueMicrotask(() => this.sendMeetingState()));
       this.suppressReplayUntil = 0;
       return { ok: null };
     });
@@ -373,7 +488,9 @@ export class Simulator {
     answer(CHAT, "setChatOption", (c) => {
       const pair = readPair(c.args);
       if (!pair) return { error: { code: "invalid-argument", message: "range and rangeAttendee must be 0 to 4" } };
-      if (this.state.autoConfirm) queueMicrotask(() => this.chatOption(pair));
+      if (this.state.replay) {
+        // The recorded confirmation (if any) follows on its own.
+      } else if (this.state.autoConfirm) queueMicrotask(() => this.chatOption(pair));
       else this.update({ heldOption: pair });
       return { ok: null };
     });
@@ -381,7 +498,7 @@ export class Simulator {
     answer(CHAT, "onSubmit", (c) => {
       const s = readSubmission(c.args);
       if (!s) return { error: { code: "invalid-argument", message: "message, groupId and messageCateGory expected" } };
-      if (this.state.echo) {
+      if (this.state.echo && !this.state.replay) {
         const msg = echoOf(s, { ...this.state, nowMs: this.now() });
         queueMicrotask(() => this.newMessage(msg));
       }
@@ -410,17 +527,104 @@ export class Simulator {
     answer(LOGGER, "logger", (c) => {
       const a = isValueMap(c.args) ? c.args : {};
       const msg = typeof a.msg === "string" ? a.msg : String(a.msg);
-      this.log.addLine(typeof a.level === "string" ? a.level : "", msg, this.now());
-      if (msg === CHAT_PAGE_SET_UP_LOG && this.state.autoCreate) queueMicrotask(() => void this.lifecycle("onCreate"));
+      this.log.addLine(typeof a.level === "string" ? a.level : "", msg);
+      if (msg === CHAT_PAGE_SET_UP_LOG && this.state.autoCreate)
+        this.automatic(() => queueMicrotask(() => void this.lifecycle("onCreate")));
       return { ok: null };
     });
   }
 
-  private moduleCalled(c: RecordedCall): void {
-    const entry = this.log.add("module", c.channel, c.method, c.args, this.now());
-    const r = this.answered.get(c.seq) ?? { ok: null };
-    this.answered.delete(c.seq);
-    this.log.hostReplied(entry, r);
+  // ---- Sessions ----------------------------------------------------------------------------
+
+  /** The session since the module last started: every host call with its time, the roster, the switches. */
+  session(note?: string): Session {
+    const s = this.state;
+    const switches: SessionSwitches = {
+      autoCreate: s.autoCreate,
+      replayOnPrepare: s.replayOnPrepare,
+      autoConfirm: s.autoConfirm,
+      echo: s.echo,
+      audioAutoInit: s.audioAutoInit,
+      ownName: s.ownName,
+      sensitiveWords: s.sensitiveWords,
+      groupId: s.groupId,
+      isHost: s.isHost,
+      confType: s.confType,
+      confRole: s.confRole,
+      range: s.range,
+      rangeAttendee: s.rangeAttendee,
+      audioEnable: s.audioEnable,
+      audioLevel: s.audioLevel,
+    };
+    return {
+      format: SESSION_FORMAT,
+      version: SESSION_VERSION,
+      recorded: this.recordingDate,
+      module: { entry: s.entry, language: s.language },
+      screen: { device: s.device, keyboard: s.keyboard },
+      switches,
+      roster: s.members,
+      calls: [...this.recording],
+      ...(note ? { note } : {}),
+    };
+  }
+
+  /** Takes a session's module, screen, switches and roster, and replays its calls against a fresh module. */
+  replay(session: Session, pace: "timed" | "step"): void {
+    this.update({
+      ...session.switches,
+      sensitiveWords: [...session.switches.sensitiveWords],
+      entry: session.module.entry,
+      language: session.module.language,
+      device: session.screen.device,
+      keyboard: session.screen.keyboard,
+      members: session.roster.map((m) => ({ ...m })),
+      heldOption: null,
+      replay: { session, pace, next: 0, done: session.calls.length === 0 },
+    });
+    this.restart();
+  }
+
+  /** Sends the next recorded call of a stepwise replay. */
+  step(): void {
+    const r = this.state.replay;
+    if (r && !r.done) this.replayFrom(r.next, true);
+  }
+
+  /** Ends a replay; the host acts by itself again. */
+  stopReplay(): void {
+    if (this.replayTimer !== null) clearTimeout(this.replayTimer);
+    this.replayTimer = null;
+    this.update({ replay: null });
+  }
+
+  private replayFrom(i: number, once = false): void {
+    const r = this.state.replay;
+    if (!r) return;
+    const call = r.session.calls[i];
+    if (!call) {
+      this.update({ replay: { ...r, next: i, done: true } });
+      this.log.mark("replay", `Replay done: ${r.session.calls.length} calls sent`);
+      return;
+    }
+    if (r.pace === "step" && !once) return;
+    const go = () => {
+      this.replayTimer = null;
+      this.sendRecorded(call);
+      this.update({ replay: { ...r, next: i + 1, done: i + 1 >= r.session.calls.length } });
+      if (i + 1 >= r.session.calls.length) this.log.mark("replay", `Replay done: ${r.session.calls.length} calls sent`);
+      else if (r.pace === "timed") this.replayFrom(i + 1);
+    };
+    if (r.pace === "step") go();
+    else this.replayTimer = setTimeout(go, Math.max(0, call.t - (performance.now() - this.recordingStart)));
+  }
+
+  private sendRecorded(c: SessionCall): void {
+    if (c.raw !== undefined) {
+      void this.sendRaw(c.channel, parseHex(c.raw) ?? new Uint8Array());
+      return;
+    }
+    void this.send(c.channel, c.method ?? "", parseValue(c.args ?? "null"));
   }
 }
 

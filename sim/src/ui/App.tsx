@@ -5,27 +5,25 @@ import { type EntryPoint, entryPoints } from "../protocol";
 import type { Language, Simulator } from "../simulator";
 import { AudioPanel } from "./AudioPanel";
 import { ChatPanel } from "./ChatPanel";
+import { ComposerPanel } from "./ComposerPanel";
 import { LogPanel } from "./LogPanel";
 import { PhoneFrame } from "./PhoneFrame";
 import { ScenarioPanel } from "./ScenarioPanel";
+import { SessionPanel } from "./SessionPanel";
 import { Tabs } from "./Tabs";
 import { useSim } from "./useSim";
 
 export function App({ sim }: { sim: Simulator }) {
   useSim(sim);
-  // Every start of the module is a fresh frame: bumping the key reloads it.
-  const [run, setRun] = useState(0);
   const [urlDraft, setUrlDraft] = useState(sim.state.moduleUrl);
   const s = sim.state;
-  const restart = () => {
-    sim.update({ status: "loading", statusText: "loading the module…" });
-    setRun((n) => n + 1);
-  };
+  const restart = () => sim.restart();
 
   return (
     <div class="sim">
       <header class="topbar">
         <h1>Host simulator</h1>
+        {s.replay && <span class="replaying">Replaying a session</span>}
         <label>
           Entry point
           <select
@@ -95,14 +93,18 @@ export function App({ sim }: { sim: Simulator }) {
         </output>
       </header>
       <main class="columns">
-        <PhoneFrame sim={sim} run={run} onRestart={restart} />
+        <PhoneFrame sim={sim} />
         <section class="controls" aria-label="Host controls">
           <Tabs
             label="Host controls"
+            selected={s.controlsTab}
+            onSelect={(id) => sim.update({ controlsTab: id })}
             tabs={[
               { id: "scenarios", title: "Scenarios", body: () => <ScenarioPanel sim={sim} /> },
               { id: "chat", title: "Chat", body: () => <ChatPanel sim={sim} /> },
               { id: "audio", title: "Audio", body: () => <AudioPanel sim={sim} /> },
+              { id: "composer", title: "Composer", body: () => <ComposerPanel sim={sim} /> },
+              { id: "session", title: "Session", body: () => <SessionPanel sim={sim} /> },
             ]}
           />
         </section>

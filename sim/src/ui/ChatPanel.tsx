@@ -9,6 +9,7 @@ import {
   memberRoles,
   messageStates,
   ownRoles,
+  permissionLabel,
   WEBINAR,
 } from "../protocol";
 import type { Simulator } from "../simulator";
@@ -179,13 +180,14 @@ function Permissions({ sim }: { sim: Simulator }) {
   const s = sim.state;
   const held = s.heldOption;
   const webinar = s.confType === WEBINAR;
+  const options = chatOptions.map((_, i) => [i, permissionLabel(i, s.language)] as const);
   return (
     <Section title="Chat permissions (onChatOption)">
       <div class="row">
         <CodeSelect
           label={webinar ? "Panelists (range)" : "Meeting (range)"}
           value={s.range}
-          options={named(chatOptions)}
+          options={options}
           onChange={(v) => sim.chatOption({ range: v, rangeAttendee: s.rangeAttendee })}
         />
       </div>
@@ -193,7 +195,7 @@ function Permissions({ sim }: { sim: Simulator }) {
         <CodeSelect
           label="Attendees (rangeAttendee)"
           value={s.rangeAttendee}
-          options={named(chatOptions)}
+          options={options}
           onChange={(v) => sim.chatOption({ range: s.range, rangeAttendee: v })}
         />
       </div>
@@ -210,8 +212,8 @@ function Permissions({ sim }: { sim: Simulator }) {
       {held ? (
         <div class="row held" role="status">
           <span>
-            Held request: range {codeName(held.range, chatOptions)}, rangeAttendee{" "}
-            {codeName(held.rangeAttendee, chatOptions)}
+            Held request: range {permissionLabel(held.range, s.language)}, rangeAttendee{" "}
+            {permissionLabel(held.rangeAttendee, s.language)}
           </span>
           <button type="button" onClick={() => sim.confirmHeld()}>
             Confirm held request

@@ -1,4 +1,4 @@
-import { chatOptions, confTypes, ownRoles } from "../protocol";
+import { confTypes, ownRoles, permissionLabel } from "../protocol";
 import { scenarios } from "../scenarios";
 import type { Simulator } from "../simulator";
 
@@ -19,7 +19,8 @@ export function ScenarioPanel({ sim }: { sim: Simulator }) {
             </button>
             <span class="muted">
               {confTypes[sc.confType]}, {sc.isHost ? "host" : "not host"}, role {ownRoles[sc.confRole]}, range{" "}
-              {chatOptions[sc.range]}, attendees {chatOptions[sc.rangeAttendee]}
+              {permissionLabel(sc.range, sim.state.language)}, attendees{" "}
+              {permissionLabel(sc.rangeAttendee, sim.state.language)}
             </span>
           </li>
         ))}

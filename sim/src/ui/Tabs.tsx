@@ -7,9 +7,24 @@ export interface Tab {
   body: () => ComponentChildren;
 }
 
-/** Tabs whose panels all stay mounted, so drafts in a hidden panel survive a switch. */
-export function Tabs({ label, tabs }: { label: string; tabs: readonly Tab[] }) {
-  const [current, setCurrent] = useState(tabs[0]?.id ?? "");
+/**
+ * Tabs whose panels all stay mounted, so drafts in a hidden panel survive a switch. `selected`
+ * and `onSelect` let the owner choose the tab (a log entry opens the composer).
+ */
+export function Tabs({
+  label,
+  tabs,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  tabs: readonly Tab[];
+  selected?: string;
+  onSelect?: (id: string) => void;
+}) {
+  const [own, setOwn] = useState(tabs[0]?.id ?? "");
+  const current = selected ?? own;
+  const setCurrent = onSelect ?? setOwn;
   return (
     <div class="tabs">
       <div role="tablist" aria-label={label} class="tablist">

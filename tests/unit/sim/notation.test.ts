@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { NotationError, parseValue, printValue } from "../../../sim/src/notation";
 import { decodeValue, encodeValue } from "../../../src/bridge/codec";
 import { Real, type Value } from "../../../src/bridge/value";
-import { NotationError, parseValue, printValue } from "../../../sim/src/notation";
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join(" ");
 
@@ -39,7 +39,7 @@ describe("value notation", () => {
   it("keeps a key such as __proto__ as an own key and tells 3 from 3.0", () => {
     const v = parseValue("{__proto__: 3, r: 3.0}") as Record<string, Value>;
     expect(Object.keys(v)).toEqual(["__proto__", "r"]);
-    expect(v.__proto__).toBe(3);
+    expect(Object.getOwnPropertyDescriptor(v, "__proto__")?.value).toBe(3);
     expect(v.r).toEqual(new Real(3));
   });
 

@@ -1,0 +1,80 @@
+import type { KeyboardSetting } from "./devices";
+
+/**
+ * The on-screen keyboard of the simulated phone, installed into the module's frame before the
+ * module starts. Like a phone's, it is up while a text field of the page has focus. Over the
+ * page, it shrinks the frame's `visualViewport` (a stand-in that reports the real one minus the
+ * keyboard) and fires its "resize"; as a WebView that resizes, the phone frame makes the page
+ * itself shorter (`onShownChange` tells it when).
+ */
+export class SimulatedKeyboard {
+  shown = false;
+  private readonly vv: EventTarget;
+
+  constructor(
+    private readonly win: Window,
+    private setting: KeyboardSetting,
+    private readonly onShownChange: (shown: boolean) => void,
+  ) {
+    const real = win.visualViewport;
+    // Made by the frame's own realm, as the module's listeners expect of its objects.
+    const realm = win as Window & typeof globalThis;
+    const fake = new realm.EventTarget();
+    const cover = () => (this.shown && this.setting.mode === "overlay" ? this.setting.height : 0);
+    Object.defineProperties(fake, {
+      width: { get: () => real?.width ?? win.innerWidth },
+      height: { get: () => Math.max(0, (real?.height ?? win.innerHeight) - cover()) },
+      offsetTop: { get: () => real?.offsetTop ?? 0 },
+      offsetLeft: { get: () => real?.offsetLeft ?? 0 },
+      pageTop: { get: () => real?.pageTop ?? win.scrollY },
+      pageLeft: { get: () => real?.pageLeft ?? win.scrollX },
+      scale: { get: () => real?.scale ?? 1 },
+    });
+    for (const type of ["resize", "scroll"]) real?.addEventListener(type, () => this.fire(type));
+    Object.defineProperty(win, "visualViewport", { configurable: true, get: () => fake });
+    this.vv = fake;
+
+    const doc = win.document;
+    const follow = () => this.setShown(isTextField(doc.activeElement));
+    doc.addEventListener("focusin", follow, true);
+    // Focus moving between fields passes through the body: decide once it has settled.
+    doc.addEventListener("focusout", () => win.setTimeout(follow, 0), true);
+  }
+
+  /** A new mode or height applies at once, also to a keyboard that is up. */
+  configure(setting: KeyboardSetting): void {
+    const before = this.setting;
+    this.setting = setting;
+    if (this.shown && (before.mode !== setting.mode || before.height !== setting.height)) {
+      this.onShownChange(this.shown);
+      this.fire("resize");
+    }
+  }
+
+  /** How much shorter the WebView is made (resizing mode only). */
+  get resizeBy(): number {
+    return this.shown && this.setting.mode === "resize" ? this.setting.height : 0;
+  }
+
+  /** How much of the page the keyboard covers (drawn over the frame). */
+  get coverBy(): number {
+    return this.shown && this.setting.mode !== "none" ? this.setting.height : 0;
+  }
+
+  private setShown(shown: boolean): void {
+    if (this.setting.mode === "none") shown = false;
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.onShownChange(shown);
+    if (this.setting.mode === "overlay") this.fire("resize");
+  }
+
+  private fire(type: string): void {
+    this.vv.dispatchEvent(new (this.win as Window & typeof globalThis).Event(type));
+  }
+}
+
+function isTextField(el: Element | null): boolean {
+  const name = el?.tagName;
+  return name === "TEXTAREA" || (name === "INPUT" && (el as HTMLInputElement).type !== "button");
+}
