@@ -145,13 +145,10 @@ export function mapBytes(bytes: Uint8Array, shape: MessageShape, limit = Number.
       value(0); // the argument
     } else {
       const e = bytes[pos];
-      mark(1, "envelope", e === 0 ? "success" : e === 1 ? "error" : `envelope ${e}?`);
-      if (e === 0) value(0);
-      else if (e === 1) {
-        value(0);
-        value(0);
-        value(0);
-      } else bad("a reply starts with 0 or 1");
+      if (e !== undefined && e !== 0 && e !== 1) bad("a reply starts with 0 or 1");
+      mark(1, "envelope", e === 0 ? "success" : "error");
+      // Success: the value; error: the code, the message and the details.
+      for (let i = e === 0 ? 1 : 3; i > 0; i--) value(0);
     }
     if (pos < bytes.length) bad("bytes after the end");
   } catch (e) {

@@ -1,5 +1,7 @@
 import type { KeyboardSetting } from "./devices";
 
+const HIDE_AFTER_MS = 150;
+
 /**
  * The on-screen keyboard of the simulated phone, installed into the module's frame before the
  * module starts. Like a phone's, it is up while a text field of the page has focus. Over the
@@ -37,8 +39,10 @@ export class SimulatedKeyboard {
     const doc = win.document;
     const follow = () => this.setShown(isTextField(doc.activeElement));
     doc.addEventListener("focusin", follow, true);
-    // Focus moving between fields passes through the body: decide once it has settled.
-    doc.addEventListener("focusout", () => win.setTimeout(follow, 0), true);
+    // Focus moving between fields passes through the body: decide once it has settled. A real
+    // keyboard also goes down only after the tap that took the focus away has ended, so the
+    // page does not move under that tap.
+    doc.addEventListener("focusout", () => win.setTimeout(follow, HIDE_AFTER_MS), true);
   }
 
   /** A new mode or height applies at once, also to a keyboard that is up. */

@@ -177,7 +177,7 @@ export class Simulator {
       backPressed: null,
       run: 0,
       device: "phone",
-      keyboard: { mode: "overlay", height: 300 },
+      keyboard: { mode: "none", height: 300 },
       recordedCalls: 0,
       replay: null,
       composer: { mode: "call", channel: CHAT, method: "setGroupId", args: '{groupId: "group-1001"}', raw: "" },
@@ -588,7 +588,8 @@ export class Simulator {
   /** Sends the next recorded call of a stepwise replay. */
   step(): void {
     const r = this.state.replay;
-    if (r && !r.done) this.replayFrom(r.next, true);
+    // Only into a module that is up: a call sent into no frame would count as sent.
+    if (r && !r.done && this.host && this.state.status === "running") this.replayFrom(r.next, true);
   }
 
   /** Ends a replay; the host acts by itself again. */

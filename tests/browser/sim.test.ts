@@ -1,68 +1,7 @@
-import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, sharedBrowser } from "./harness";
+import { describe, expect, it } from "vitest";
+import { argsOf, calls, closeSimsAfterEach, composer, openSim, replyOf, scenario, send } from "./sim-helpers";
 
-// These tests use the simulator as a person does: its buttons and fields on the right, the
-// module's own page in the phone frame on the left, and the channel log to see what crossed.
-
-interface Sim {
-  page: Page;
-  context: BrowserContext;
-  /** The module's page inside the phone frame. */
-  module: FrameLocator;
-}
-
-let opened: BrowserContext[] = [];
-
-async function openSim(query = ""): Promise<Sim> {
-  const base = inject("moduleUrl");
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
-  opened.push(context);
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: base });
-  const page = await context.newPage();
-  await page.goto(`${base}/sim/${query}`);
-  await page.getByRole("status", { name: "Module status" }).getByText("running").waitFor();
-  return { page, context, module: page.frameLocator('iframe[title="Module"]') };
-}
-
-/** The log entries of one method, newest first. */
-function calls(page: Page, from: "host" | "module", channel: string, method: string): Locator {
-  return page.locator(`li.entry.from-${from}[data-channel="${channel}"][data-method="${method}"]`);
-}
-
-/** The log's pretty text on one line, as short values print: `{a: 1, b: [2]}`. */
-function oneLine(text: string | null): string {
-  return (text ?? "")
-    .replace(/\s*\n\s*/g, " ")
-    .replace(/([[{]) /g, "$1")
-    .replace(/ ([\]}])/g, "$1");
-}
-
-async function argsOf(entry: Locator): Promise<string> {
-  return oneLine(await entry.locator("pre.args").textContent());
-}
-
-async function replyOf(entry: Locator): Promise<string> {
-  return oneLine(await entry.locator(".reply").textContent());
-}
-
-async function scenario(page: Page, title: string): Promise<void> {
-  await page.getByRole("tab", { name: "Scenarios" }).click();
-  await page.getByRole("button", { name: title, exact: true }).click();
-}
-
-const composer = (m: FrameLocator) => m.getByPlaceholder("Send Message...");
-
-async function send(m: FrameLocator, text: string): Promise<void> {
-  await composer(m).fill(text);
-  await m.getByRole("button", { name: "Send", exact: true }).click();
-}
-
-afterEach(async () => {
-  for (const c of opened) await c.close();
-  opened = [];
-});
-afterAll(closeBrowser);
+closeSimsAfterEach();
 
 describe("host simulator", () => {
   it("sets a whole webinar in one click, answers the member request, and replays it all on restart", async () => {
@@ -105,7 +44,7 @@ describe("host simulator", () => {
     await module.getByRole("button", { name: /Helen P/ }).waitFor();
     expect(await argsOf(calls(page, "host", "zel/chat", "setConfType").first())).toBe("{confType: 7}");
 
-    // Copy as JSON gives the kept calls, tagged by side, oldest first.
+    // Copy as JSON gives the kept calls, tagged by side, in the order the log shows them: newest first.
     await page.getByRole("button", { name: "Copy as JSON" }).click();
     const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText())) as {
       from: string;
@@ -113,12 +52,12 @@ describe("host simulator", () => {
       args: unknown;
     }[];
     expect(copied.filter((c) => c.method === "setConfType").map((c) => c.args)).toEqual([
+      { confType: 7 },
+      { confType: 7 },
       { confType: 1 },
-      { confType: 7 },
-      { confType: 7 },
     ]);
     expect(copied.find((c) => c.method === "setConfType")).toMatchObject({ from: "host" });
-    const history = copied.findLast((c) => c.method === "onInitMessages");
+    const history = copied.find((c) => c.method === "onInitMessages");
     expect(history?.args).toHaveLength(12);
   });
 
@@ -179,7 +118,12 @@ describe("host simulator", () => {
     const request = calls(page, "module", "zel/chat", "setChatOption").first();
     await request.waitFor();
     expect(await argsOf(request)).toBe("{range: 2, rangeAttendee: 1}");
-    await page.getByText("Held request: range 2 onlyPublic, rangeAttendee 1 allAllowed").waitFor();
+    // Each code shows with the text the phone shows for it.
+    await page
+      .getByText(
+        "Held request: range 2 onlyPublic · Publicly Only, rangeAttendee 1 allAllowed · Publicly and Privately",
+      )
+      .waitFor();
     // The page waits: the old permission stays until the host answers.
     const visible = (text: string) => module.getByText(text, { exact: true }).filter({ visible: true }).count();
     await expect.poll(() => visible("Publicly Only")).toBe(0);

@@ -96,7 +96,7 @@ export function SessionPanel({ sim }: { sim: Simulator }) {
             ) : (
               <>
                 {replay.pace === "step" && (
-                  <button type="button" disabled={replay.done} onClick={() => sim.step()}>
+                  <button type="button" disabled={replay.done || s.status !== "running"} onClick={() => sim.step()}>
                     Send next call
                   </button>
                 )}
