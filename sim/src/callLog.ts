@@ -1,4 +1,5 @@
 import { decodeEnvelope, decodeMethodCall } from "../../src/bridge/codec";
+import { encodeFrame } from "../../src/bridge/frame";
 import type { Value } from "../../src/bridge/value";
 import { formatValue, toJson } from "./format";
 import { valueContains } from "./valueSearch";
@@ -7,13 +8,16 @@ export type Side = "host" | "module";
 
 /** The answer to one call, as it crossed the wire. */
 export interface Reply {
-  readonly status: "ok" | "error" | "not-implemented" | "lost";
+  /** "lost": the frame went away before it answered; "dropped": the call's frame had no readable header. */
+  readonly status: "ok" | "error" | "not-implemented" | "lost" | "dropped";
   /** The success value, or the error's details. */
   readonly value: Value;
   readonly code: string;
   readonly message: string | null;
-  /** The reply's bytes as sent (null for "not implemented" and for a lost reply). */
+  /** The reply's payload as sent (null for "not implemented" and when no reply came). */
   readonly bytes: Uint8Array | null;
+  /** The whole reply frame, made when asked for (null when no reply came). */
+  readonly frame: (() => Uint8Array) | null;
   /** `performance.now()` when it crossed. */
   readonly at: number;
   /** Set when the bytes could not be decoded. */
@@ -36,7 +40,12 @@ export interface CallEntry {
   readonly args: Value;
   /** The codec's complaint about bytes that are no method call (a raw call from the composer). */
   readonly undecodable: string | null;
+  /** The payload: the encoded method call. */
   readonly bytes: Uint8Array;
+  /** The whole frame as it crossed, made when asked for (a 20 MB history is not copied up front). */
+  readonly frame: () => Uint8Array;
+  /** The frame's length in bytes. */
+  readonly frameSize: number;
   /** The one-line (clipped) text of the arguments, made once. */
   readonly summary: string;
   reply: Reply | null;
@@ -111,13 +120,23 @@ export class CallLog {
     },
   ) {}
 
-  /** Logs a call as it crosses; `known` spares decoding bytes the host has just encoded itself. */
-  call(from: Side, id: number, channel: string, bytes: Uint8Array, known?: { method: string; args: Value }): CallEntry {
+  /**
+   * Logs a call as it crosses; `known` spares decoding bytes the host has just encoded itself,
+   * `raw` is the frame when it was written by hand (and `problem` what is wrong with it).
+   */
+  call(
+    from: Side,
+    id: number,
+    channel: string,
+    bytes: Uint8Array,
+    known?: { method: string; args: Value },
+    raw?: { frame: Uint8Array; problem: string | null },
+  ): CallEntry {
     let method = "";
     let args: Value = null;
-    let undecodable: string | null = null;
+    let undecodable: string | null = raw?.problem ?? null;
     if (known) ({ method, args } = known);
-    else {
+    else if (undecodable === null) {
       try {
         ({ method, args } = decodeMethodCall(bytes));
       } catch (e) {
@@ -136,7 +155,14 @@ export class CallLog {
       args,
       undecodable,
       bytes,
-      summary: undecodable === null ? formatValue(args) : `${bytes.length} bytes that are no method call`,
+      frame: raw ? () => raw.frame : () => encodeFrame({ kind: "call", channel, id, data: bufferOf(bytes) }),
+      frameSize: raw ? raw.frame.length : callFrameSize(channel, bytes.length),
+      summary:
+        undecodable === null
+          ? formatValue(args)
+          : raw?.problem
+            ? `a frame of ${raw.frame.length} bytes: ${raw.problem}`
+            : `${bytes.length} bytes that are no method call`,
       reply: null,
     };
     this.open.set(`${from}:${id}`, entry);
@@ -151,17 +177,18 @@ export class CallLog {
     if (!entry) return null;
     this.open.delete(`${to}:${id}`);
     const at = this.clock.perf();
+    const frame = () => encodeFrame({ kind: "reply", id, data: bytes && bufferOf(bytes) });
+    const base = { bytes, frame, at, undecodable: null, value: null, code: "", message: null } as const;
     if (bytes === null) {
-      entry.reply = { status: "not-implemented", value: null, code: "", message: null, bytes, at, undecodable: null };
+      entry.reply = { ...base, status: "not-implemented" };
     } else {
       try {
         const e = decodeEnvelope(bytes);
         entry.reply = e.ok
-          ? { status: "ok", value: e.value, code: "", message: null, bytes, at, undecodable: null }
-          : { status: "error", value: e.details, code: e.code, message: e.message, bytes, at, undecodable: null };
+          ? { ...base, status: "ok", value: e.value }
+          : { ...base, status: "error", value: e.details, code: e.code, message: e.message };
       } catch (err) {
-        const why = err instanceof Error ? err.message : String(err);
-        entry.reply = { status: "error", value: null, code: "", message: null, bytes, at, undecodable: why };
+        entry.reply = { ...base, status: "error", undecodable: err instanceof Error ? err.message : String(err) };
       }
     }
     this.changed();
@@ -177,11 +204,17 @@ export class CallLog {
     this.open.clear();
     if (lost.length === 0) return lost;
     const at = this.clock.perf();
-    for (const e of lost)
-      e.reply = { status: "lost", value: null, code: "", message: null, bytes: null, at, undecodable: null };
+    for (const e of lost) e.reply = noReply("lost", at);
     const names = lost.map((e) => `#${e.id} ${e.method || "(raw)"}`).join(", ");
     this.mark("lost", `The module's frame went away with ${lost.length} call(s) unanswered: ${names}`);
     return lost;
+  }
+
+  /** A call whose frame the module can only drop: nobody can be answered without a readable id. */
+  dropped(entry: CallEntry): void {
+    this.open.delete(`${entry.from}:${entry.id}`);
+    entry.reply = noReply("dropped", this.clock.perf());
+    this.changed();
   }
 
   mark(kind: MarkerKind, text: string): Marker {
@@ -235,7 +268,7 @@ export class CallLog {
             channel: it.channel,
             method: it.method,
             args: it.undecodable === null ? toJson(it.args) : { $undecodable: it.undecodable },
-            bytes: it.bytes.length,
+            bytes: it.frameSize,
             reply: replyJson(it.reply),
           },
     );
@@ -252,6 +285,24 @@ export class CallLog {
 // The last search's answer per entry: typing into the search box re-runs the filter on every
 // redraw, and walking a long history each time would stall the page.
 const searched = new WeakMap<CallEntry, { needle: string; reply: Reply | null; hit: boolean }>();
+
+function noReply(status: "lost" | "dropped", at: number): Reply {
+  return { status, value: null, code: "", message: null, bytes: null, frame: null, at, undecodable: null };
+}
+
+function bufferOf(b: Uint8Array): ArrayBuffer {
+  return b.byteOffset === 0 && b.byteLength === b.buffer.byteLength
+    ? (b.buffer as ArrayBuffer)
+    : (b.slice().buffer as ArrayBuffer);
+}
+
+const utf8 = new TextEncoder();
+
+/** Version, kind, id, the channel name with its codec size, the payload. */
+function callFrameSize(channel: string, payload: number): number {
+  const n = utf8.encode(channel).length;
+  return 6 + (n < 254 ? 1 : n <= 0xffff ? 3 : 5) + n + payload;
+}
 
 function entryContains(e: CallEntry, needle: string): boolean {
   const last = searched.get(e);
@@ -284,7 +335,8 @@ function replyJson(r: Reply | null): unknown {
     case "not-implemented":
       return { notImplemented: true };
     case "lost":
-      return "lost";
+    case "dropped":
+      return r.status;
   }
 }
 
@@ -301,5 +353,7 @@ export function replyText(r: Reply | null): string {
       return "not implemented (no handler for this channel)";
     case "lost":
       return "no reply: the module's frame went away";
+    case "dropped":
+      return "no reply: a frame without a readable header is dropped";
   }
 }

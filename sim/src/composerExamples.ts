@@ -67,7 +67,19 @@ export const callExamples: readonly CallExample[] = [
   },
 ];
 
-/** Bytes that are no well-formed method call, each refused in its own way. */
+/**
+ * Whole frames the module cannot read, each answered (or dropped) in its own way. Their ids are
+ * far above the host's own numbering, so a reply cannot be taken for one to the host's calls.
+ */
+export const frameExamples: readonly RawExample[] = [
+  { title: "A garbled call on zel/chat", hex: "01 01 01 00 00 f0 08 7a 65 6c 2f 63 68 61 74 07 ff" },
+  { title: "A call without its channel name", hex: "01 01 02 00 00 f0" },
+  { title: "A channel name cut off", hex: "01 01 03 00 00 f0 08 7a 65 6c" },
+  { title: "An unknown frame version (dropped)", hex: "02 01 04 00 00 f0 00" },
+  { title: "A header cut off (dropped)", hex: "01 01 05 00" },
+];
+
+/** Payloads that are no well-formed method call, each refused in its own way. */
 export const rawExamples: readonly RawExample[] = [
   { title: "A method name cut off", hex: "07 09 6f 6e 50" },
   { title: "An unknown type byte", hex: "07 01 78 05" },

@@ -18,8 +18,10 @@ export interface SessionCall {
   /** A method call: its name and its argument in the value notation. */
   readonly method?: string;
   readonly args?: string;
-  /** Or raw bytes, in hex, sent as they are. */
+  /** Or raw payload bytes, in hex, sent in a frame of the host's. */
   readonly raw?: string;
+  /** Or a whole frame, in hex, sent as it is. */
+  readonly frame?: string;
 }
 
 /** The host's behaviour and meeting, as the switches and fields of the simulator hold them. */
@@ -143,8 +145,12 @@ export function parseSession(text: string): Session {
       `calls[${i}]: t (not before the previous call) and channel expected`,
     );
     last = c.t;
+    if (typeof c.frame === "string") return { t: c.t, channel: c.channel, frame: c.frame };
     if (typeof c.raw === "string") return { t: c.t, channel: c.channel, raw: c.raw };
-    need(typeof c.method === "string" && typeof c.args === "string", `calls[${i}]: method and args, or raw, expected`);
+    need(
+      typeof c.method === "string" && typeof c.args === "string",
+      `calls[${i}]: method and args, raw or frame expected`,
+    );
     try {
       parseValue(c.args);
     } catch (e) {

@@ -12,12 +12,15 @@ const HIDE_AFTER_MS = 150;
 export class SimulatedKeyboard {
   shown = false;
   private readonly vv: EventTarget;
+  private applied: KeyboardSetting;
 
   constructor(
     private readonly win: Window,
-    private setting: KeyboardSetting,
+    /** The current setting, read whenever it matters, so a change made a moment ago counts. */
+    private readonly current: () => KeyboardSetting,
     private readonly onShownChange: (shown: boolean) => void,
   ) {
+    this.applied = current();
     const real = win.visualViewport;
     // Made by the frame's own realm, as the module's listeners expect of its objects.
     const realm = win as Window & typeof globalThis;
@@ -45,11 +48,17 @@ export class SimulatedKeyboard {
     doc.addEventListener("focusout", () => win.setTimeout(follow, HIDE_AFTER_MS), true);
   }
 
-  /** A new mode or height applies at once, also to a keyboard that is up. */
-  configure(setting: KeyboardSetting): void {
-    const before = this.setting;
-    this.setting = setting;
-    if (this.shown && (before.mode !== setting.mode || before.height !== setting.height)) {
+  private get setting(): KeyboardSetting {
+    return this.current();
+  }
+
+  /** Call after the setting changed: a keyboard that is up takes the new mode or height at once. */
+  refresh(): void {
+    const before = this.applied;
+    const now = this.current();
+    this.applied = now;
+    if (now.mode === "none" && this.shown) this.setShown(false);
+    else if (this.shown && (before.mode !== now.mode || before.height !== now.height)) {
       this.onShownChange(this.shown);
       this.fire("resize");
     }
@@ -66,6 +75,7 @@ export class SimulatedKeyboard {
   }
 
   private setShown(shown: boolean): void {
+    this.applied = this.setting;
     if (this.setting.mode === "none") shown = false;
     if (shown === this.shown) return;
     this.shown = shown;

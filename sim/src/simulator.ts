@@ -1,4 +1,5 @@
 import { ChannelNames } from "../../src/bridge/channelNames";
+import { decodeFrame } from "../../src/bridge/frame";
 import type { WireMessage } from "../../src/bridge/transport";
 import { isValueMap, type Value, type ValueMap } from "../../src/bridge/value";
 import { connectEmulated, type EmulatedCarrier } from "../../testkit/emulatedHost";
@@ -87,13 +88,16 @@ export interface SimState {
 }
 
 export interface ComposerDraft {
-  mode: "call" | "raw";
+  /** A method call, raw payload bytes that the host frames, or a whole frame as written. */
+  mode: "call" | "raw" | "frame";
   channel: string;
   method: string;
   /** The argument in the value notation. */
   args: string;
-  /** Raw bytes in hex. */
+  /** Raw payload bytes in hex. */
   raw: string;
+  /** A whole frame in hex. */
+  frame: string;
 }
 
 /** A session being replayed against a fresh module. */
@@ -180,7 +184,14 @@ export class Simulator {
       keyboard: { mode: "none", height: 300 },
       recordedCalls: 0,
       replay: null,
-      composer: { mode: "call", channel: CHAT, method: "setGroupId", args: '{groupId: "group-1001"}', raw: "" },
+      composer: {
+        mode: "call",
+        channel: CHAT,
+        method: "setGroupId",
+        args: '{groupId: "group-1001"}',
+        raw: "",
+        frame: "",
+      },
       controlsTab: "scenarios",
       ...initial,
     };
@@ -281,17 +292,16 @@ export class Simulator {
       else log.reply("host", m.id, m.data === null ? null : new Uint8Array(m.data));
     });
     return {
+      ...inner,
       send: (m: WireMessage) => {
-        // A copy: the port hands the buffer itself over to the frame.
-        const bytes = m.data === null ? null : new Uint8Array(m.data.slice(0));
+        // The link writes the frame from a copy, so the payload stays readable here.
+        const bytes = m.data === null ? null : new Uint8Array(m.data);
         if (m.kind === "call") {
           this.lastSent = log.call("host", m.id, m.channel, bytes as Uint8Array, this.known ?? undefined);
           this.known = null;
         } else log.reply("module", m.id, bytes);
         inner.send(m);
       },
-      onMessage: (l) => inner.onMessage(l),
-      close: () => inner.close(),
     };
   }
 
@@ -313,6 +323,38 @@ export class Simulator {
     this.record({ channel, raw: hexText(bytes) });
     this.known = null;
     return this.sent(host.callRaw(channel, bytes));
+  }
+
+  /**
+   * Sends a whole frame as written, header and all: the way to try what the module does with a
+   * frame it cannot read. Its reply (if the id can be read) is matched by that id.
+   */
+  sendFrame(frame: Uint8Array): Promise<CallEntry | null> {
+    const link = this.transport;
+    if (!link) return Promise.resolve(null);
+    this.record({ channel: "", frame: hexText(frame) });
+    const read = decodeFrame(frame);
+    let entry: CallEntry;
+    if ("message" in read && read.message.kind === "call") {
+      const m = read.message;
+      entry = this.log.call("host", m.id, m.channel, new Uint8Array(m.data), undefined, { frame, problem: null });
+    } else {
+      const id = "unreadable" in read ? 0 : "malformed" in read ? read.id : read.message.id;
+      const problem =
+        "unreadable" in read ? read.unreadable : "malformed" in read ? read.reason : "a reply frame, not a call";
+      entry = this.log.call("host", id, "", frame, undefined, { frame, problem });
+      // Only a call with a readable header gets an answer.
+      if (!("malformed" in read && read.malformed === "call")) this.log.dropped(entry);
+    }
+    link.sendRaw(frame.slice().buffer as ArrayBuffer);
+    if (entry.reply) return Promise.resolve(entry);
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (entry.reply === null) return;
+        stop();
+        resolve(entry);
+      });
+    });
   }
 
   private sent(reply: Promise<unknown>): Promise<CallEntry | null> {
@@ -621,6 +663,10 @@ export class Simulator {
   }
 
   private sendRecorded(c: SessionCall): void {
+    if (c.frame !== undefined) {
+      void this.sendFrame(parseHex(c.frame) ?? new Uint8Array());
+      return;
+    }
     if (c.raw !== undefined) {
       void this.sendRaw(c.channel, parseHex(c.raw) ?? new Uint8Array());
       return;

@@ -44,7 +44,7 @@ const composerReply = (page: Page) => page.getByRole("status", { name: "Composer
 
 /** The type names the hex view marks in an opened entry's call bytes. */
 async function markedTypes(entry: Locator): Promise<string[]> {
-  await entry.getByText(/^Call bytes/).click();
+  await entry.getByText(/^Call frame/).click();
   return entry
     .locator(".hex .b-type[title]")
     .evaluateAll((els) => els.map((e) => (e.getAttribute("title") ?? "").replace(/^\d+: /, "")));
@@ -65,11 +65,11 @@ describe("inspector", () => {
     const detail = load.getByRole("region", { name: /^Call \d+ onInitMessages$/ });
     await expect
       .poll(() => detail.locator(".facts").textContent())
-      .toMatch(/^call id \d+ · [\d,]+ bytes · reply 2 bytes · replied after [\d.]+ ms$/);
+      .toMatch(/^call id \d+ · frame [\d,]+ bytes · reply frame 8 bytes · replied after [\d.]+ ms$/);
     // The list stays closed until asked: 10,000 children are not drawn at once.
     const list = detail.getByText("list of 10,000");
     await list.click();
-    expect(await detail.locator(".vt-children").first().locator(":scope > .vt-node").count()).toBe(100);
+    await expect.poll(() => detail.locator(".vt-children").first().locator(":scope > .vt-node").count()).toBe(100);
     await detail.getByRole("button", { name: "Show 1,000 more (of 10,000)" }).waitFor();
 
     // Search: only entries holding the text stay, and the opened entry says where it is.
@@ -137,24 +137,41 @@ describe("inspector", () => {
     expect(await panel.getByRole("button", { name: "Send call" }).isDisabled()).toBe(true);
   });
 
-  it("sends a malformed call as raw bytes and shows the error reply and where the bytes break", async () => {
+  it("sends malformed frames and shows each answer and where the bytes break", async () => {
     const { page } = await openSim();
     const panel = await composerPanel(page);
-    await panel.getByRole("button", { name: "Raw: An unknown type byte" }).click();
-    await panel.getByLabel("Channel", { exact: true }).fill("zel/chat");
-    await panel.getByRole("button", { name: "Send call" }).click();
+    const send = async (example: string) => {
+      await panel.getByRole("button", { name: example }).click();
+      await panel.getByRole("button", { name: "Send call" }).click();
+    };
+    // A payload the codec cannot read, in a well-made frame.
+    await send("Raw: An unknown type byte");
     await expect.poll(() => composerReply(page).textContent()).toMatch(/^#\d+ \(raw bytes\): error malformed-call/);
+    // A frame whose header can be read: answered by its id.
+    await send("Frame: A call without its channel name");
+    await expect
+      .poll(() => composerReply(page).textContent())
+      .toMatch(/^#4026531842 \(raw frame\): error malformed-call/);
+    // Not even the header: the module can only drop it.
+    await send("Frame: An unknown frame version (dropped)");
+    await expect
+      .poll(() => composerReply(page).textContent())
+      .toBe("#0 (raw frame): no reply: a frame without a readable header is dropped");
 
     await page.getByLabel("Errors only").check();
-    const entry = page.locator("li.entry");
-    await expect.poll(() => entry.count()).toBe(1);
-    expect(await entry.getAttribute("class")).toContain("status-error");
-    expect(await entry.locator(".method").textContent()).toBe("(raw bytes)");
-    await entry.getByRole("button", { expanded: false }).click();
-    await entry.getByText(/^Call bytes/).click();
-    expect(await entry.locator(".hex-bad").textContent()).toBe("Byte 3: unknown type 5");
-    await entry.getByText(/^Reply bytes/).click();
-    expect(await entry.getByRole("region", { name: /^Call \d+/ }).textContent()).toContain("error malformed-call");
+    const entries = page.locator("li.entry");
+    await expect.poll(() => entries.count()).toBe(3);
+    const payload = entries.filter({ hasText: "(raw bytes)" });
+    expect(await payload.getAttribute("class")).toContain("status-error");
+    await payload.getByRole("button", { expanded: false }).click();
+    await payload.getByText(/^Call frame/).click();
+    // The frame's header, then the payload: its fourth byte is the bad type.
+    await expect.poll(() => payload.locator(".hex-bad").textContent()).toBe("Byte 18: unknown type 5");
+    await payload.getByText(/^Reply frame/).click();
+    await expect
+      .poll(() => payload.getByRole("region", { name: "Reply frame" }).locator(".hex-rows .b-header").count())
+      .toBe(6);
+    expect(await payload.getByRole("region", { name: /^Call \d+/ }).textContent()).toContain("error malformed-call");
   });
 
   it("records a session, and a replay after a reload sends the same calls and shows the same screen", async () => {
@@ -201,8 +218,8 @@ describe("inspector", () => {
     await page.getByRole("button", { name: "Replay at its own pace" }).click();
     await page.getByText(`Replay done: ${saved.calls.length} calls sent`).first().waitFor({ timeout: 20_000 });
     await module.getByRole("log").getByText("thanks all", { exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    expect(await screenText(module)).toBe(screen);
+    // Once the list has scrolled to the last message, as it did then.
+    await expect.poll(() => screenText(module), { timeout: 5000 }).toBe(screen);
     // The same host calls, and no more: the host's own answers were in the file already.
     await page.getByLabel("Direction").selectOption("host");
     const replayed = await page

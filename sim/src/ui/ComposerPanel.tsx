@@ -3,7 +3,7 @@ import { ChannelNames } from "../../../src/bridge/channelNames";
 import type { Value } from "../../../src/bridge/value";
 import { parseHex } from "../byteMap";
 import { type CallEntry, isFailed, replyText } from "../callLog";
-import { callExamples, rawExamples } from "../composerExamples";
+import { callExamples, frameExamples, rawExamples } from "../composerExamples";
 import { formatValue } from "../format";
 import { parseValue } from "../notation";
 import type { ComposerDraft, Simulator } from "../simulator";
@@ -23,13 +23,26 @@ function parseArgs(text: string): Parsed {
 export function ComposerPanel({ sim }: { sim: Simulator }) {
   useSim(sim);
   const d = sim.state.composer;
-  const set = (patch: Partial<ComposerDraft>) => sim.update({ composer: { ...d, ...patch } });
+  // From the state at the time of the event: two fields changed before a redraw both count.
+  const set = (patch: Partial<ComposerDraft>) => sim.update({ composer: { ...sim.state.composer, ...patch } });
   const [result, setResult] = useState<CallEntry | null>(null);
   const [busy, setBusy] = useState(false);
-  const ids = { channel: useId(), method: useId(), args: useId(), raw: useId(), channels: useId(), methods: useId() };
+  const ids = {
+    channel: useId(),
+    method: useId(),
+    args: useId(),
+    raw: useId(),
+    frame: useId(),
+    channels: useId(),
+    methods: useId(),
+  };
   const parsed = useMemo(() => parseArgs(d.args), [d.args]);
   const raw = useMemo(() => parseHex(d.raw), [d.raw]);
-  const ready = d.channel !== "" && (d.mode === "raw" ? raw !== null : d.method !== "" && parsed.ok);
+  const frame = useMemo(() => parseHex(d.frame), [d.frame]);
+  const ready =
+    d.mode === "frame"
+      ? frame !== null && frame.length > 0
+      : d.channel !== "" && (d.mode === "raw" ? raw !== null : d.method !== "" && parsed.ok);
   const running = sim.state.status === "running";
 
   const submit = (e: Event) => {
@@ -38,9 +51,11 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
     setBusy(true);
     setResult(null);
     const sent =
-      d.mode === "raw"
-        ? sim.sendRaw(d.channel, raw as Uint8Array)
-        : sim.send(d.channel, d.method, (parsed as { value: Value }).value);
+      d.mode === "frame"
+        ? sim.sendFrame(frame as Uint8Array)
+        : d.mode === "raw"
+          ? sim.sendRaw(d.channel, raw as Uint8Array)
+          : sim.send(d.channel, d.method, (parsed as { value: Value }).value);
     void sent.then((entry) => {
       setBusy(false);
       setResult(entry);
@@ -63,10 +78,19 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
           </label>
           <label>
             <input type="radio" name="composer-mode" checked={d.mode === "raw"} onChange={() => set({ mode: "raw" })} />{" "}
-            Raw bytes (hex)
+            Raw payload (hex)
+          </label>
+          <label>
+            <input
+              type="radio"
+              name="composer-mode"
+              checked={d.mode === "frame"}
+              onChange={() => set({ mode: "frame" })}
+            />{" "}
+            Whole frame (hex)
           </label>
         </div>
-        <div class="row">
+        <div class="row" hidden={d.mode === "frame"}>
           <label for={ids.channel}>Channel</label>
           <input
             id={ids.channel}
@@ -98,7 +122,26 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
             </>
           )}
         </div>
-        {d.mode === "call" ? (
+        {d.mode === "frame" ? (
+          <div class="row">
+            <label class="grow" for={ids.frame}>
+              The frame, header and all: version, kind, id (4 bytes, little-endian), channel name, payload
+            </label>
+            <textarea
+              id={ids.frame}
+              class="code"
+              rows={3}
+              spellcheck={false}
+              value={d.frame}
+              placeholder="01 01 01 00 00 f0 08 7a 65 6c 2f 63 68 61 74 …"
+              aria-invalid={frame === null}
+              onInput={(e) => set({ frame: e.currentTarget.value })}
+            />
+            <p class={frame === null ? "failed check" : "muted check"}>
+              {frame === null ? "Not whole bytes of hex" : `${frame.length} bytes`}
+            </p>
+          </div>
+        ) : d.mode === "call" ? (
           <div class="row">
             <label class="grow" for={ids.args}>
               Argument
@@ -120,7 +163,7 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
         ) : (
           <div class="row">
             <label class="grow" for={ids.raw}>
-              Bytes of the call (the encoded method call, as the channel carries it)
+              The payload (the encoded method call); the host puts it in a frame of its own
             </label>
             <textarea
               id={ids.raw}
@@ -150,8 +193,8 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
         class={`composer-reply${isFailed(result?.reply ?? null) ? " failed" : ""}`}
       >
         {result &&
-          `#${result.id} ${result.method || "(raw bytes)"}: ${replyText(result.reply)}` +
-            (result.reply && result.reply.status !== "lost" ? ` (${(result.reply.at - result.at).toFixed(2)} ms)` : "")}
+          `#${result.id} ${result.method || (result.channel ? "(raw bytes)" : "(raw frame)")}: ${replyText(result.reply)}` +
+            (result.reply?.frame ? ` (${(result.reply.at - result.at).toFixed(2)} ms)` : "")}
       </div>
       <details class="section" open>
         <summary>Examples</summary>
@@ -182,6 +225,14 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
                 Raw: {x.title}
               </button>{" "}
               <code class="muted">{x.hex || "(empty)"}</code>
+            </li>
+          ))}
+          {frameExamples.map((x) => (
+            <li key={x.title}>
+              <button type="button" class="link" onClick={() => set({ mode: "frame", frame: x.hex })}>
+                Frame: {x.title}
+              </button>{" "}
+              <code class="muted">{x.hex}</code>
             </li>
           ))}
         </ul>

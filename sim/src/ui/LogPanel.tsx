@@ -2,7 +2,7 @@ import { useId, useMemo, useState } from "preact/hooks";
 import { ChannelNames } from "../../../src/bridge/channelNames";
 import type { Value } from "../../../src/bridge/value";
 import { hexText } from "../byteMap";
-import { type CallEntry, CallLog, isFailed, LOG_LIMIT, type LogFilter, replyText } from "../callLog";
+import { type CallEntry, CallLog, isFailed, LOG_LIMIT, type LogFilter, type Reply, replyText } from "../callLog";
 import { clockTime, formatValue } from "../format";
 import { printValue } from "../notation";
 import type { Simulator } from "../simulator";
@@ -171,10 +171,13 @@ function Calls({ sim }: { sim: Simulator }) {
 }
 
 function editInComposer(sim: Simulator, e: CallEntry): void {
+  const d = sim.state.composer;
   const composer =
     e.undecodable === null
-      ? { ...sim.state.composer, mode: "call" as const, channel: e.channel, method: e.method, args: printValue(e.args) }
-      : { ...sim.state.composer, mode: "raw" as const, channel: e.channel, raw: hexText(e.bytes) };
+      ? { ...d, mode: "call" as const, channel: e.channel, method: e.method, args: printValue(e.args) }
+      : e.channel === ""
+        ? { ...d, mode: "frame" as const, frame: hexText(e.frame()) }
+        : { ...d, mode: "raw" as const, channel: e.channel, raw: hexText(e.bytes) };
   sim.update({ composer, controlsTab: "composer" });
 }
 
@@ -206,7 +209,7 @@ function Entry({
         <time>{clockTime(e.time)}</time>
         <span class="dir">{dir}</span>
         <span class="channel">{e.channel}</span>
-        <strong class="method">{e.method || "(raw bytes)"}</strong>
+        <strong class="method">{e.method || (e.channel ? "(raw bytes)" : "(raw frame)")}</strong>
         <span class="id">#{e.id}</span>
       </button>
       {e.summary !== "null" && <pre class="args">{e.summary}</pre>}
@@ -226,11 +229,12 @@ function EntryDetail({ e, search, onEdit }: { e: CallEntry; search: string; onEd
     () => (needle === "" || e.undecodable !== null ? [] : findMatches(e.args, needle, MATCHES_SHOWN + 1)),
     [e, needle],
   );
+  const replyFrame = r?.frame ?? null;
   const facts = [
     `call id ${e.id}`,
-    `${e.bytes.length.toLocaleString("en-US")} bytes`,
-    r?.bytes ? `reply ${r.bytes.length.toLocaleString("en-US")} bytes` : null,
-    r && r.status !== "lost" ? `replied after ${ms(r.at - e.at)} ms` : null,
+    `frame ${e.frameSize.toLocaleString("en-US")} bytes`,
+    replyFrame ? `reply frame ${replyFrame().length.toLocaleString("en-US")} bytes` : null,
+    replyFrame ? `replied after ${ms((r as Reply).at - e.at)} ms` : null,
   ].filter((x) => x !== null);
   return (
     <section class="entry-detail" aria-label={`Call ${e.id} ${e.method}`}>
@@ -263,7 +267,7 @@ function EntryDetail({ e, search, onEdit }: { e: CallEntry; search: string; onEd
             void copyText(
               e.undecodable === null
                 ? `${e.channel} ${e.method} ${printValue(e.args)}`
-                : `${e.channel} raw ${hexText(e.bytes)}`,
+                : `${e.channel || "frame"} raw ${hexText(e.channel ? e.bytes : e.frame())}`,
             ).then((ok) => setCopied(ok ? "Copied" : "Copy failed"))
           }
         >
@@ -278,8 +282,8 @@ function EntryDetail({ e, search, onEdit }: { e: CallEntry; search: string; onEd
       </div>
       <h4>Reply</h4>
       <ReplyDetail e={e} />
-      <Bytes label="Call bytes" bytes={e.bytes} shape="call" />
-      {r?.bytes && <Bytes label="Reply bytes" bytes={r.bytes} shape="reply" />}
+      <Bytes label="Call frame" frame={e.frame} size={e.frameSize} />
+      {replyFrame && <Bytes label="Reply frame" frame={replyFrame} size={replyFrame().length} />}
     </section>
   );
 }
@@ -305,14 +309,21 @@ function ReplyDetail({ e }: { e: CallEntry }) {
   );
 }
 
-function Bytes({ label, bytes, shape }: { label: string; bytes: Uint8Array; shape: "call" | "reply" }) {
-  const [open, setOpen] = useState(false);
+/** A frame's bytes, made and drawn only once opened. */
+function Bytes({ label, frame, size }: { label: string; frame: () => Uint8Array; size: number }) {
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
   return (
-    <details class="bytes" onToggle={(ev) => setOpen((ev.currentTarget as HTMLDetailsElement).open)}>
+    <details
+      class="bytes"
+      onToggle={(ev) => {
+        const open = (ev.currentTarget as HTMLDetailsElement).open;
+        setBytes((b) => (open ? (b ?? frame()) : b));
+      }}
+    >
       <summary>
-        {label} (hex, {bytes.length.toLocaleString("en-US")})
+        {label} (hex, {size.toLocaleString("en-US")} bytes)
       </summary>
-      {open && <HexView bytes={bytes} shape={shape} label={label} />}
+      {bytes && <HexView bytes={bytes} shape="frame" label={label} />}
     </details>
   );
 }

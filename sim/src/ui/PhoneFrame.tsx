@@ -34,7 +34,7 @@ export function PhoneFrame({ sim }: { sim: Simulator }) {
     return () => ro.disconnect();
   }, []);
 
-  useEffect(() => keyboard.current?.configure(s.keyboard), [s.keyboard]);
+  useEffect(() => keyboard.current?.refresh(), [s.keyboard]);
 
   // A native carrier's page is the module's page with the emulation put in front, fetched anew
   // for every start; the frame waits for it.
@@ -79,7 +79,9 @@ export function PhoneFrame({ sim }: { sim: Simulator }) {
         <select
           id={ids.mode}
           value={s.keyboard.mode}
-          onChange={(e) => sim.update({ keyboard: { ...s.keyboard, mode: e.currentTarget.value as KeyboardMode } })}
+          onChange={(e) =>
+            sim.update({ keyboard: { ...sim.state.keyboard, mode: e.currentTarget.value as KeyboardMode } })
+          }
         >
           {keyboardModes.map(([m, title]) => (
             <option key={m} value={m}>
@@ -98,7 +100,9 @@ export function PhoneFrame({ sim }: { sim: Simulator }) {
           onChange={(e) => {
             const h = Math.round(Number(e.currentTarget.value));
             if (Number.isFinite(h))
-              sim.update({ keyboard: { ...s.keyboard, height: Math.min(KEYBOARD_MAX, Math.max(KEYBOARD_MIN, h)) } });
+              sim.update({
+                keyboard: { ...sim.state.keyboard, height: Math.min(KEYBOARD_MAX, Math.max(KEYBOARD_MIN, h)) },
+              });
           }}
         />
         <output class="muted" aria-label="Keyboard and panel">
@@ -135,7 +139,7 @@ export function PhoneFrame({ sim }: { sim: Simulator }) {
                 onLoad={(e) => {
                   const win = e.currentTarget.contentWindow;
                   if (!win || isBlank(win)) return;
-                  keyboard.current = new SimulatedKeyboard(win, sim.state.keyboard, redraw);
+                  keyboard.current = new SimulatedKeyboard(win, () => sim.state.keyboard, redraw);
                   sim.attach(win);
                 }}
               />

@@ -121,7 +121,8 @@ export function SessionPanel({ sim }: { sim: Simulator }) {
               // Same order as the file: oldest first.
               <li key={i} class={replay && i < replay.next ? "sent" : replay && i === replay.next ? "next" : ""}>
                 <span class="muted">+{c.t} ms</span> <span class="channel">{c.channel}</span>{" "}
-                <strong>{c.method ?? "raw"}</strong> <code>{clip(c.args ?? c.raw ?? "")}</code>
+                <strong>{c.method ?? (c.frame !== undefined ? "frame" : "raw")}</strong>{" "}
+                <code>{clip(c.args ?? c.raw ?? c.frame ?? "")}</code>
               </li>
             ))}
           </ol>
