@@ -264,12 +264,22 @@ describe("inspector", () => {
     const frame = page.locator('iframe[title="Module"]');
     await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.innerWidth)).toBe(430);
     const readout = page.getByRole("status", { name: "Keyboard and panel" });
+    // Into the text field until it has the focus: with the panel open, the first tap closes the
+    // panel and the page moves under the finger, so that tap may end on the page body.
+    const type = async () => {
+      await expect
+        .poll(async () => {
+          await composer(module).click();
+          return module.locator("textarea:focus").count();
+        })
+        .toBe(1);
+    };
 
     // Over the page: the keyboard covers the bottom and the input bar moves above it.
     await page.getByLabel("Keyboard", { exact: true }).selectOption("overlay");
     await page.getByLabel("Keyboard height").fill("340");
     await page.getByLabel("Keyboard height").press("Enter");
-    await composer(module).click();
+    await type();
     await expect.poll(() => readout.textContent()).toBe("keyboard up, 340 px · panel area 0 px");
     const fieldBottom = async () => (await composer(module).boundingBox())?.y ?? 0;
     const frameTop = (await frame.boundingBox())?.y ?? 0;
@@ -281,7 +291,7 @@ describe("inspector", () => {
     await page.getByLabel("Keyboard", { exact: true }).selectOption("resize");
     await page.getByLabel("Keyboard height").fill("260");
     await page.getByLabel("Keyboard height").press("Enter");
-    await composer(module).click();
+    await type();
     await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow?.innerHeight)).toBe(932 - 260);
     await module.getByRole("button", { name: "Emoji" }).click();
     await expect.poll(() => readout.textContent()).toBe("keyboard down · panel area 340 px");
@@ -290,12 +300,12 @@ describe("inspector", () => {
     await page.getByRole("button", { name: "Restart module" }).click();
     await scenario(page, "Ordinary meeting, as host");
     await module.getByText("(#12)", { exact: false }).waitFor();
-    await composer(module).click();
+    await type();
     await module.getByRole("button", { name: "Emoji" }).click();
     await expect.poll(() => readout.textContent()).toBe("keyboard down · panel area 280 px");
     await page.getByLabel("Keyboard height").fill("380");
     await page.getByLabel("Keyboard height").press("Enter");
-    await composer(module).click();
+    await type();
     await module.getByRole("button", { name: "Emoji" }).click();
     await expect.poll(() => readout.textContent()).toBe("keyboard down · panel area 380 px");
   });
