@@ -72,18 +72,29 @@ public final class FrameCodec {
    * white space, missing padding, padding bits set) has no readable header.
    */
   public static Frame decodeText(String text) throws FrameException {
+    // The decoder forgives missing padding and stray bits in the last character; the format does not.
+    if (text.length() % 4 != 0 || !paddingBitsClear(text)) {
+      throw FrameException.unreadableHeader("a text frame that is not exactly padded base64");
+    }
     byte[] bytes;
     try {
       bytes = Base64.getDecoder().decode(text);
     } catch (IllegalArgumentException e) {
       throw new FrameException("a text frame that is not base64: " + e.getMessage(), null, -1, e);
     }
-    // The decoder forgives missing padding and stray bits in the last character; the format does not.
-    if (!Base64.getEncoder().encodeToString(bytes).equals(text)) {
-      throw FrameException.unreadableHeader("a text frame that is not exactly padded base64");
-    }
     return decode(bytes);
   }
+
+  /** Before "==" the last character carries 4 unused bits, before "=" 2; they must be zero. */
+  private static boolean paddingBitsClear(String text) {
+    int n = text.length();
+    if (n == 0 || text.charAt(n - 1) != '=') return true;
+    boolean two = n >= 2 && text.charAt(n - 2) == '=';
+    int last = BASE64_ALPHABET.indexOf(text.charAt(n - (two ? 3 : 2)));
+    return last >= 0 && (last & (two ? 0x0f : 0x03)) == 0;
+  }
+
+  private static final String BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 
   private static Frame readCall(byte[] b, long id) throws FrameException {
     int pos = HEADER;
