@@ -22,7 +22,12 @@ export async function openChat(setup: ChatSetup = {}): Promise<OpenedModule> {
     locale: setup.locale ?? "en-US",
     ...(setup.viewport ? { viewport: setup.viewport } : {}),
   });
-  const { host } = opened;
+  await prepareChat(opened.host, setup);
+  return opened;
+}
+
+/** The host's first calls to an opened chat page: create, group, host flag and permissions. */
+export async function prepareChat(host: TestHost, setup: ChatSetup = {}): Promise<void> {
   await host.callOk("zel/android/lifecycle", "onCreate");
   await host.waitForCall("zel/chat", "onPrepare");
   await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: setup.groupId ?? "g-1" }));
@@ -32,7 +37,6 @@ export async function openChat(setup: ChatSetup = {}): Promise<OpenedModule> {
     "onChatOption",
     valueMap({ range: setup.range ?? 1, rangeAttendee: setup.rangeAttendee ?? 1 }),
   );
-  return opened;
 }
 
 export interface MessageInit {
@@ -57,6 +61,19 @@ export function message(init: MessageInit = {}): Value {
     receiverName: init.receiverName ?? "",
     rawTime: init.rawTime ?? "",
     showTime: init.showTime ?? "",
+  });
+}
+
+/** A group member as the host's member reply lists it; roleType 0 host, 1 panelist, 2 attendee. */
+export function member(name: string, roleType = 2): Value {
+  return valueMap({
+    groupId: "g-1",
+    name,
+    rxUserId: `rx-${name}`,
+    zcUserId: `zc-${name}`,
+    imageUrl: "",
+    onLine: true,
+    roleType,
   });
 }
 

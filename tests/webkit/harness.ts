@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { Builder, type WebDriver } from "selenium-webdriver";
+import { Builder, error, type WebDriver } from "selenium-webdriver";
 import { Command } from "selenium-webdriver/lib/command";
 import { inject } from "vitest";
 import type { HostFrameLink } from "../../testkit/hostFrames";
@@ -20,6 +20,7 @@ const wrapper = resolve("tests/webkit/minibrowser.sh");
 export const phoneViewport = { width: 450, height: 844 };
 
 let session: { driver: WebDriver; locale: string } | null = null;
+let currentPage: WebKitPage | null = null;
 
 /**
  * A WebKit session in the given device language, one per test file: the first driver that is free
@@ -52,6 +53,8 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
 }
 
 async function quitSession(): Promise<void> {
+  await currentPage?.close();
+  currentPage = null;
   const s = session;
   session = null;
   await s?.driver.quit().catch(() => {});
@@ -151,7 +154,9 @@ export class WebKitPage {
           "const q = globalThis.__wdQueue || []; globalThis.__wdQueue = []; return q;",
         );
       } catch (e) {
-        if (!this.closed) console.error("collecting the page's calls failed:", e);
+        // The session is gone (the file's tests have ended): nothing more will come.
+        if (e instanceof error.NoSuchSessionError) this.closed = true;
+        else if (!this.closed) console.error("collecting the page's calls failed:", e);
       }
       for (const [name, args] of batch) this.bindings.get(name)?.(null, ...args);
       if (batch.length === 0) await new Promise((r) => setTimeout(r, 4));
@@ -217,7 +222,10 @@ export interface OpenOptions {
 /** Loads the built module page as a WebView would, connects a test host and calls the entry point. */
 export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> {
   const [driver, copy] = await Promise.all([webkitSession(opts.locale), ownDist()]);
+  // One page at a time, as in a WebView: a test that failed before closing its page leaves it to us.
+  await currentPage?.close();
   const page = new WebKitPage(driver, copy);
+  currentPage = page;
   // The relay uses nothing of Playwright's page but the operations above.
   const relay = await relayNative(page as unknown as Page, opts.carrier ?? "ios");
   const host = new TestHost(relay.link);
