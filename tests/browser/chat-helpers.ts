@@ -110,18 +110,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${dir}/${name}` });
 }
 
-function member(name: string): Value {
-  return valueMap({
-    groupId: "g1",
-    name,
-    rxUserId: `rx-${name}`,
-    zcUserId: `zc-${name}`,
-    imageUrl: "",
-    onLine: true,
-    roleType: 2,
-  });
-}
-
 /**
  * A whole chat as a meeting's host lives it, on a chat page just started: create, the meeting's
  * state, the member reply, history, a live message, a private message to a member and a
