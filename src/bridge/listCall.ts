@@ -117,28 +117,37 @@ export class ListSkimmer {
     let p = sizeEnd;
     for (; n > 0; n--) {
       if (bytes[p] !== STRING) throw new CodecError("unknown-type", `a map key that is not a string at byte ${p}`);
-      const len = readSize(bytes, p + 1);
-      const at = sizeEnd;
+      let len = bytes[p + 1] as number;
+      let at = p + 2;
+      if (len >= 254) {
+        len = readSize(bytes, p + 1);
+        at = sizeEnd;
+      }
       p = at + len;
-      if (p > length) throw truncated(at);
+      if (p >= length) throw truncated(at);
       const field = this.field(at, len);
+      const type = bytes[p];
       if (field < 0) {
-        p = skip(bytes, p);
+        // The usual values inline: a string with a short size, a truth value, a small integer.
+        if (type === STRING && (bytes[p + 1] as number) < 254) p += 2 + (bytes[p + 1] as number);
+        else if (type === 1 || type === 2) p += 1;
+        else if (type === 3) p += 5;
+        else p = skip(bytes, p);
         continue;
       }
-      const type = bytes[p];
       if (type === STRING) {
         const vlen = readSize(bytes, p + 1);
         const vat = sizeEnd;
         p = vat + vlen;
         if (p > length) throw truncated(vat);
-        (this.values[field] as (string | null)[])[i] = this.string(vat, vlen);
+        (this.values[field] as (string | null)[])[i] = vlen === 0 ? "" : this.string(vat, vlen);
       } else if (type === NULL) {
         p++;
       } else {
         throw new CodecError("unknown-type", `field of another type at byte ${p}`);
       }
     }
+    if (p > length) throw truncated(p);
     this.isMap[i] = 1;
     this.pos = p;
   }

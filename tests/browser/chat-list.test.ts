@@ -61,6 +61,32 @@ describe("message list", () => {
     await page.close();
   });
 
+  test("a 100,000-message history shows its newest message and takes typing before it is answered", async () => {
+    const { page, host } = await openChat();
+    const history = Array.from({ length: 100_000 }, (_, i) => historyMessage(i));
+    let answeredAt = 0;
+    const reply = host.callOk("zel/chat", "onInitMessages", history).then(() => {
+      answeredAt = Date.now();
+    });
+    await expect.poll(() => page.getByText(/^#99999 /).isVisible(), { timeout: 15_000 }).toBe(true);
+    const shownAt = Date.now();
+    const field = page.getByRole("textbox");
+    await field.focus();
+    await page.keyboard.type("hi");
+    const typedAt = Date.now();
+    expect(await field.inputValue()).toBe("hi");
+    await reply;
+    expect(shownAt).toBeLessThan(answeredAt);
+    expect(typedAt).toBeLessThanOrEqual(answeredAt);
+    // Taken whole in the end, the list still opens at its end.
+    await expect.poll(() => atEnd(page)).toBe(true);
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => page.getByText(/^#0 /).isVisible()).toBe(true);
+    await page.close();
+  });
+
   test("new messages scroll into view; a new history replaces the rows and is not announced", async () => {
     const { page, host } = await openChat();
     await host.callOk(

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { decodeMethodCall, encodeMethodCall } from "../../../src/bridge/codec";
 import { type Value, valueMap } from "../../../src/bridge/value";
+import { FIRST_PART, READ_STEP } from "../../../src/pages/chat/state/historyJob";
 import type { ModuleReply } from "../../../testkit/testHost";
 import { makePage, type Page, settle } from "./harness";
 
@@ -48,7 +49,7 @@ const chat = "zel/chat";
 
 describe("a long history", () => {
   test("shows its newest messages first, then older ones part by part, and is answered once it is whole", async () => {
-    const list = longHistory(4_500);
+    const list = longHistory(9_000);
     const p = makePage();
     const before = p.rebuilds();
     let answered = false;
@@ -67,8 +68,8 @@ describe("a long history", () => {
     const r = await untilAnswered(p, reply);
     expect(r).toEqual({ ok: true, value: null });
     expect(seen(p)).toEqual(whole);
-    // One rebuild per part: the newest part and three of older messages.
-    expect(p.rebuilds() - before).toBe(4);
+    // One rebuild per part: the newest part, then the older ones.
+    expect(p.rebuilds() - before).toBe(1 + Math.ceil((list.length - FIRST_PART) / READ_STEP));
     expect(p.host.logs.filter((l) => l.startsWith("onInitMessages count"))).toEqual([
       `onInitMessages count ${whole.length}`,
     ]);
