@@ -23,8 +23,9 @@ function buildTargets(): string[] {
 }
 
 // The module reaches no server: the built page forbids every network fetch, inline script and inline
-// style. For a page loaded from file:// (an app's own files) Chromium lets 'self' match file: URLs,
-// so the one policy serves that, a custom scheme and a web server alike.
+// style. For a page loaded from file:// (an app's own files) Chromium lets 'self' match any file: URL,
+// not only the page's folder; so the one policy serves that, a custom scheme and a web server alike,
+// and which local files a page may read at all is the WebView's setting (Android allowFileAccess).
 const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self'; connect-src 'none'; base-uri 'none'; form-action 'none'";
 
