@@ -5,39 +5,15 @@
 //
 //   node bench/codec.bench.mjs [--messages 100000] [--runs 15]
 
-import { fileURLToPath } from "node:url";
 import v8 from "node:v8";
 import vm from "node:vm";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { option } from "./lib/browser.mjs";
+import { bundleForBench } from "./lib/bundle.mjs";
 import { reportRow } from "./lib/rows.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const opts = { messages: option("messages", 100_000), runs: option("runs", 15), warmup: 3 };
 const kinds = ["realistic", "friendly"];
-
-async function bundle() {
-  const outputs = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: "bench/lib/codecEntry.mjs",
-        formats: ["es", "iife"],
-        name: "Bench",
-        fileName: (f) => `bench.${f}.js`,
-      },
-    },
-  });
-  const chunks = (Array.isArray(outputs) ? outputs : [outputs]).flatMap((o) => o.output);
-  const code = (name) => chunks.find((c) => c.fileName === name).code;
-  return { esm: code("bench.es.js"), iife: code("bench.iife.js") };
-}
 
 // Runs where it is called: in Node with the bundle's module, in the page with window.Bench.
 // Self-contained, since Playwright sends its source text into the page. The two sides take turns.
@@ -91,7 +67,7 @@ function report(where, kind, r) {
   });
 }
 
-const { esm, iife } = await bundle();
+const { esm, iife } = await bundleForBench("bench/lib/codecEntry.mjs");
 
 v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");

@@ -6,38 +6,14 @@
 //
 //   node bench/frame.bench.mjs [--messages 100000] [--runs 11]
 
-import { fileURLToPath } from "node:url";
 import v8 from "node:v8";
 import vm from "node:vm";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { option } from "./lib/browser.mjs";
+import { bundleForBench } from "./lib/bundle.mjs";
 import { reportRow } from "./lib/rows.mjs";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const opts = { messages: option("messages", 100_000), runs: option("runs", 11), warmup: 2 };
-
-async function bundle() {
-  const outputs = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: "bench/lib/frameEntry.mjs",
-        formats: ["es", "iife"],
-        name: "Bench",
-        fileName: (f) => `bench.${f}.js`,
-      },
-    },
-  });
-  const chunks = (Array.isArray(outputs) ? outputs : [outputs]).flatMap((o) => o.output);
-  const code = (name) => chunks.find((c) => c.fileName === name).code;
-  return { esm: code("bench.es.js"), iife: code("bench.iife.js") };
-}
 
 // Self-contained: Playwright sends its source text into the page. Sides take turns.
 function measure(lib, { messages, runs, warmup }) {
@@ -96,7 +72,7 @@ function report(where, r) {
   });
 }
 
-const { esm, iife } = await bundle();
+const { esm, iife } = await bundleForBench("bench/lib/frameEntry.mjs");
 v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
