@@ -19,7 +19,7 @@ const opts = { messages: option("messages", 100_000), runs: option("runs", 11), 
 function measure(lib, { messages, runs, warmup }) {
   const gc = globalThis.gc ?? (() => {});
   const payload = lib.encodeMethodCall("onInitMessages", lib.history({ messages, kind: "realistic" }));
-  const frame = lib.encodeFrame({ kind: "call", channel: "zel/chat", id: 7, data: payload.buffer });
+  const frame = lib.encodeFrame({ kind: "call", channel: "zel/chat", id: 7, data: payload });
   const text = lib.toBase64(frame);
   const time = (f) => {
     gc();
@@ -30,7 +30,7 @@ function measure(lib, { messages, runs, warmup }) {
   const read = (bytes) => {
     const r = lib.decodeFrame(bytes);
     if (!("message" in r)) throw new Error("frame not read");
-    return lib.decodeMethodCall(new Uint8Array(r.message.data));
+    return lib.decodeMethodCall(r.message.data);
   };
   const sides = {
     bare: () => lib.decodeMethodCall(payload),
@@ -41,9 +41,7 @@ function measure(lib, { messages, runs, warmup }) {
   for (let i = 0; i < warmup + runs; i++) {
     const order = i % 2 ? ["text", "binary", "bare"] : ["bare", "binary", "text"];
     const t = Object.fromEntries(order.map((k) => [k, time(sides[k])]));
-    const e = time(() =>
-      lib.toBase64(lib.encodeFrame({ kind: "call", channel: "zel/chat", id: 8, data: payload.buffer })),
-    );
+    const e = time(() => lib.toBase64(lib.encodeFrame({ kind: "call", channel: "zel/chat", id: 8, data: payload })));
     if (i >= warmup) {
       for (const k of order) out[k].push(t[k]);
       out.encodeText.push(e);

@@ -6,7 +6,6 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from "../src/bridge/codec";
-import { toArrayBuffer } from "../src/bridge/messenger";
 import type { Transport, WireMessage } from "../src/bridge/transport";
 import { isValueMap, type Value } from "../src/bridge/value";
 
@@ -74,7 +73,7 @@ export class TestHost {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      this.transport.send({ kind: "call", channel, id, data: toArrayBuffer(encodeMethodCall(method, args)) });
+      this.transport.send({ kind: "call", channel, id, data: encodeMethodCall(method, args) });
     });
   }
 
@@ -91,7 +90,7 @@ export class TestHost {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
-      this.transport.send({ kind: "call", channel, id, data: toArrayBuffer(bytes) });
+      this.transport.send({ kind: "call", channel, id, data: bytes.slice() });
     });
   }
 
@@ -168,10 +167,10 @@ export class TestHost {
       const done = this.pending.get(m.id);
       if (!done) return;
       this.pending.delete(m.id);
-      done(m.data === null ? { notImplemented: true } : decodeEnvelope(new Uint8Array(m.data)));
+      done(m.data === null ? { notImplemented: true } : decodeEnvelope(m.data));
       return;
     }
-    const { method, args } = decodeMethodCall(new Uint8Array(m.data));
+    const { method, args } = decodeMethodCall(m.data);
     const call: RecordedCall = { channel: m.channel, method, args, seq: this.nextSeq++ };
     this.calls.push(call);
     if (this.calls.length > this.keepCalls) this.calls.splice(0, this.calls.length - this.keepCalls);
@@ -205,7 +204,7 @@ export class TestHost {
       "ok" in r
         ? encodeSuccessEnvelope(r.ok)
         : encodeErrorEnvelope(r.error.code, r.error.message ?? null, r.error.details ?? null);
-    this.transport.send({ kind: "reply", id, data: toArrayBuffer(bytes) });
+    this.transport.send({ kind: "reply", id, data: bytes });
   }
 }
 

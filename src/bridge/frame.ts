@@ -27,7 +27,7 @@ export type FrameRead =
  */
 export function encodeFrame(m: WireMessage): Uint8Array {
   const name = m.kind === "call" ? utf8.encode(m.channel) : null;
-  const data = m.data === null ? null : new Uint8Array(m.data);
+  const data = m.data;
   const sizeLen = name === null ? 0 : name.length < 254 ? 1 : name.length <= 0xffff ? 3 : 5;
   const head = FRAME_HEADER_SIZE + sizeLen + (name?.length ?? 0);
   const out = new Uint8Array(head + (data?.length ?? 0));
@@ -51,7 +51,7 @@ export function encodeFrame(m: WireMessage): Uint8Array {
   return out;
 }
 
-/** Reads one frame. Never throws; the payload is copied into a buffer of its own. */
+/** Reads one frame. Never throws; the payload is a view into `bytes`, not a copy. */
 export function decodeFrame(bytes: Uint8Array): FrameRead {
   if (bytes.length < FRAME_HEADER_SIZE) return { unreadable: `a frame of ${bytes.length} bytes has no whole header` };
   const version = bytes[0];
@@ -70,7 +70,7 @@ export function decodeFrame(bytes: Uint8Array): FrameRead {
     if (bytes.length !== FRAME_HEADER_SIZE) return malformed("bytes after the id of a not-implemented reply");
     return { message: { kind: "reply", id, data: null } };
   }
-  if (kind === FrameKind.reply) return { message: { kind: "reply", id, data: copy(bytes, FRAME_HEADER_SIZE) } };
+  if (kind === FrameKind.reply) return { message: { kind: "reply", id, data: bytes.subarray(FRAME_HEADER_SIZE) } };
   let pos = FRAME_HEADER_SIZE;
   const tag = bytes[pos++];
   let size: number;
@@ -89,9 +89,5 @@ export function decodeFrame(bytes: Uint8Array): FrameRead {
   } catch {
     return malformed("the channel name is not UTF-8");
   }
-  return { message: { kind: "call", channel, id, data: copy(bytes, pos + size) } };
-}
-
-function copy(bytes: Uint8Array, from: number): ArrayBuffer {
-  return bytes.slice(from).buffer as ArrayBuffer;
+  return { message: { kind: "call", channel, id, data: bytes.subarray(pos + size) } };
 }

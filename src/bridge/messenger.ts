@@ -151,7 +151,7 @@ export class Messenger {
 
   private send(channel: string, method: string, args: Value): number {
     const id = this.nextId++;
-    this.transport.send({ kind: "call", channel, id, data: toArrayBuffer(encodeMethodCall(method, args)) });
+    this.transport.send({ kind: "call", channel, id, data: encodeMethodCall(method, args) });
     return id;
   }
 
@@ -160,7 +160,7 @@ export class Messenger {
     else this.answer(m.channel, m.id, m.data);
   }
 
-  private settle(id: number, data: ArrayBuffer | null): void {
+  private settle(id: number, data: Uint8Array | null): void {
     const p = this.take(id);
     if (!p) return;
     if (data === null) {
@@ -168,7 +168,7 @@ export class Messenger {
       return;
     }
     try {
-      const env = decodeEnvelope(new Uint8Array(data));
+      const env = decodeEnvelope(data);
       if (env.ok) p.resolve(env.value);
       else p.reject(new PlatformError(env.code, env.message, env.details));
     } catch (e) {
@@ -176,22 +176,21 @@ export class Messenger {
     }
   }
 
-  private answer(channel: string, id: number, data: ArrayBuffer): void {
+  private answer(channel: string, id: number, data: Uint8Array): void {
     const handler = this.handlers.get(channel);
     if (!handler) {
       this.transport.send({ kind: "reply", id, data: null });
       return;
     }
-    const bytes = new Uint8Array(data);
-    const send = (reply: Uint8Array) => this.transport.send({ kind: "reply", id, data: toArrayBuffer(reply) });
+    const send = (reply: Uint8Array) => this.transport.send({ kind: "reply", id, data: reply });
     const listMethods = this.listMethods.get(channel);
-    const list = listMethods ? ListCall.open(bytes) : null;
+    const list = listMethods ? ListCall.open(data) : null;
     let call: MethodCall;
     if (list && listMethods?.has(list.method)) {
       call = { method: list.method, args: null, list };
     } else {
       try {
-        call = decodeMethodCall(bytes);
+        call = decodeMethodCall(data);
       } catch (e) {
         send(encodeErrorEnvelope(ErrorCodes.malformedCall, errorText(e), null));
         return;
@@ -235,12 +234,4 @@ function errorReply(e: unknown): Uint8Array {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The bytes as a standalone ArrayBuffer (a view may share a larger buffer). */
-export function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) {
-    return bytes.buffer;
-  }
-  return bytes.slice().buffer as ArrayBuffer;
 }

@@ -25,8 +25,7 @@ const BASE: Array<[string, string, Value]> = [
 ];
 
 function callFrame(id: number, [channel, method, args]: [string, string, Value]): Uint8Array {
-  const data = encodeMethodCall(method, args).buffer as ArrayBuffer;
-  return encodeFrame({ kind: "call", channel, id, data });
+  return encodeFrame({ kind: "call", channel, id, data: encodeMethodCall(method, args) });
 }
 
 /** Random bytes, and whole calls cut short, with bytes changed, or with bytes added. */
@@ -76,7 +75,7 @@ function readOut(raw: RawFrame): Out {
   const m = r.message;
   if (m.kind === "call") return { call: m.channel };
   if (m.data === null) return { reply: m.id, ok: "notImplemented" };
-  return { reply: m.id, ok: decodeEnvelope(new Uint8Array(m.data)).ok ? "ok" : "error" };
+  return { reply: m.id, ok: decodeEnvelope(m.data).ok ? "ok" : "error" };
 }
 
 const SENTINEL = 0x7fffffff;

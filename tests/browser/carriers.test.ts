@@ -32,7 +32,7 @@ function readFrame(raw: RawFrame) {
 }
 
 const call = (id: number, channel: string, payload: Uint8Array): Uint8Array =>
-  encodeFrame({ kind: "call", channel, id, data: payload.slice().buffer as ArrayBuffer });
+  encodeFrame({ kind: "call", channel, id, data: payload });
 
 /** Sends a frame in the carrier's own form and resolves with the replies to `id` seen within a moment. */
 async function sendRaw(m: OpenedModule, carrier: Carrier, frame: Uint8Array | string, id: number) {
@@ -91,7 +91,7 @@ describe.each(CARRIERS)("carrier %s", (carrier) => {
     const reply = garbled[0];
     if (!reply || !("message" in reply) || reply.message.kind !== "reply" || !reply.message.data)
       throw new Error("no reply");
-    expect(decodeEnvelope(new Uint8Array(reply.message.data))).toMatchObject({ ok: false, code: "malformed-call" });
+    expect(decodeEnvelope(reply.message.data)).toMatchObject({ ok: false, code: "malformed-call" });
 
     const message = encodeMethodCall("onNewMessage", valueMap({ content: "must not show" }));
     const v2 = call(0x70000002, "zel/chat", message);

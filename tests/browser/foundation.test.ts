@@ -62,9 +62,7 @@ describe("locale", () => {
 });
 
 // A call on a channel nobody handles is answered "not implemented": enough to tell a live port.
-const probe = Array.from(
-  encodeFrame({ kind: "call", channel: "none", id: 1, data: encodeMethodCall("probe", null).buffer as ArrayBuffer }),
-);
+const probe = Array.from(encodeFrame({ kind: "call", channel: "none", id: 1, data: encodeMethodCall("probe", null) }));
 
 /** Posts a connect with a fresh port from the realm `frame` runs in, to `target`; true when the port answers a probe. */
 function attemptConnect(frame: Frame, target: "self" | "parent" | "child"): Promise<boolean> {

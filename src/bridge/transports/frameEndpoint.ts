@@ -66,10 +66,10 @@ export class FrameEndpoint implements Transport {
       this.note(`zel: dropped a frame: ${read.unreadable}`);
     } else if (read.malformed === "call") {
       const envelope = encodeErrorEnvelope(ErrorCodes.malformedCall, read.reason, null);
-      this.send({ kind: "reply", id: read.id, data: envelope.buffer as ArrayBuffer });
+      this.send({ kind: "reply", id: read.id, data: envelope });
     } else {
       // A reply that cannot be read still settles its call, as a reply that cannot be decoded.
-      for (const l of this.listeners) l({ kind: "reply", id: read.id, data: new ArrayBuffer(0) });
+      for (const l of this.listeners) l({ kind: "reply", id: read.id, data: new Uint8Array(0) });
     }
   }
 

@@ -52,10 +52,10 @@ function payloadOf(v: FrameVector): Uint8Array {
 
 function messageOf(v: FrameVector): WireMessage {
   if (v.kind === "notImplemented") return { kind: "reply", id: v.id, data: null };
-  if (v.kind === "reply") return { kind: "reply", id: v.id, data: buf(payloadOf(v)) };
+  if (v.kind === "reply") return { kind: "reply", id: v.id, data: payloadOf(v) };
   const channel = typeof v.channel === "string" ? v.channel : (v.channel as { repeat: string; count: number });
   const name = typeof channel === "string" ? channel : channel.repeat.repeat(channel.count);
-  return { kind: "call", channel: name, id: v.id, data: buf(payloadOf(v)) };
+  return { kind: "call", channel: name, id: v.id, data: payloadOf(v) };
 }
 
 describe("frame vectors", () => {
@@ -67,7 +67,7 @@ describe("frame vectors", () => {
     expect(read).toEqual({ message });
     // The payload decodes on its own, alignment from its first byte.
     if ("message" in read && read.message.data) {
-      const data = new Uint8Array(read.message.data);
+      const data = read.message.data;
       if (v.kind === "call") decodeMethodCall(data);
       else decodeEnvelope(data);
     }
@@ -153,7 +153,7 @@ describe("the module's endpoint", () => {
     expect(read.message.id).toBe(r.answer.reply.id);
     if (r.answer.reply.kind === "notImplemented") expect(read.message.data).toBeNull();
     else
-      expect(decodeEnvelope(new Uint8Array(read.message.data ?? new ArrayBuffer(0)))).toMatchObject({
+      expect(decodeEnvelope(read.message.data ?? new Uint8Array(0))).toMatchObject({
         ok: false,
         code: "malformed-call",
       });
@@ -179,9 +179,7 @@ describe("the module's endpoint", () => {
     await flush();
     expect(both.toHost.map((f) => typeof f)).toEqual(["string", "string"]);
     // The host now writes bytes: from its next frame on the module does too.
-    both.link.sendRaw(
-      buf(encodeFrame({ kind: "call", channel: "none", id: 99, data: buf(encodeMethodCall("x", null)) })),
-    );
+    both.link.sendRaw(buf(encodeFrame({ kind: "call", channel: "none", id: 99, data: encodeMethodCall("x", null) })));
     await flush();
     both.messenger.invokeMethod("zel/chat", "onPrepare");
     await flush();
@@ -189,9 +187,7 @@ describe("the module's endpoint", () => {
 
     const ios = setUp("text", "binary");
     ios.connect();
-    ios.link.sendRaw(
-      buf(encodeFrame({ kind: "call", channel: "none", id: 1, data: buf(encodeMethodCall("x", null)) })),
-    );
+    ios.link.sendRaw(buf(encodeFrame({ kind: "call", channel: "none", id: 1, data: encodeMethodCall("x", null) })));
     ios.messenger.invokeMethod("zel/chat", "onPrepare");
     await flush();
     expect(ios.toHost.map((f) => typeof f)).toEqual(["string", "string"]);
