@@ -155,7 +155,7 @@ export class CallLog {
       args,
       undecodable,
       bytes,
-      frame: raw ? () => raw.frame : () => encodeFrame({ kind: "call", channel, id, data: bufferOf(bytes) }),
+      frame: raw ? () => raw.frame : () => encodeFrame({ kind: "call", channel, id, data: bytes }),
       frameSize: raw ? raw.frame.length : callFrameSize(channel, bytes.length),
       summary:
         undecodable === null
@@ -177,7 +177,7 @@ export class CallLog {
     if (!entry) return null;
     this.open.delete(`${to}:${id}`);
     const at = this.clock.perf();
-    const frame = () => encodeFrame({ kind: "reply", id, data: bytes && bufferOf(bytes) });
+    const frame = () => encodeFrame({ kind: "reply", id, data: bytes });
     const base = { bytes, frame, at, undecodable: null, value: null, code: "", message: null } as const;
     if (bytes === null) {
       entry.reply = { ...base, status: "not-implemented" };
@@ -288,12 +288,6 @@ const searched = new WeakMap<CallEntry, { needle: string; reply: Reply | null; h
 
 function noReply(status: "lost" | "dropped", at: number): Reply {
   return { status, value: null, code: "", message: null, bytes: null, frame: null, at, undecodable: null };
-}
-
-function bufferOf(b: Uint8Array): ArrayBuffer {
-  return b.byteOffset === 0 && b.byteLength === b.buffer.byteLength
-    ? (b.buffer as ArrayBuffer)
-    : (b.slice().buffer as ArrayBuffer);
 }
 
 const utf8 = new TextEncoder();
