@@ -23,49 +23,57 @@ async function typeAndSend(page: WebKitPage, text: string): Promise<void> {
 }
 
 describe("chat in WebKit, on the iOS carrier", () => {
-  test("history with time rows, member reply, live message, sends to All and to a member, then No Chat", async () => {
-    const { page, host } = await openModule();
-    host.members = [member("Alice"), member("王小明"), member("Bob")];
-    await prepareChat(host, { groupId: "g-9" });
-    await host.waitForCall("zel/chat", "getGroupMembers");
+  test.each([
+    ["a web server", "http"],
+    ["the app's files (file://)", "file"],
+  ] as const)(
+    "from %s: history with time rows, member reply, live message, sends to All and to a member, then No Chat",
+    async (_, from) => {
+      const { page, host } = await openModule({ from });
+      host.members = [member("Alice"), member("王小明"), member("Bob")];
+      await prepareChat(host, { groupId: "g-9" });
+      await host.waitForCall("zel/chat", "getGroupMembers");
 
-    await host.callOk("zel/chat", "onInitMessages", [
-      message({ name: "Alice", content: "good morning", rawTime: "2026-12-30T09:00:00" }),
-      message({ name: "王小明", content: "你好 👋", rawTime: "2026-12-30T09:03:00" }),
-      message({ name: "Bob", content: "agenda?", rawTime: "2026-12-30T09:09:00" }),
-    ]);
-    await expect.poll(() => texts(page, ".chat-bubble__text")).toEqual(["good morning", "你好 👋", "agenda?"]);
-    // A time row on the first message and on the one more than five minutes after it.
-    expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:09"]);
+      await host.callOk("zel/chat", "onInitMessages", [
+        message({ name: "Alice", content: "good morning", rawTime: "2026-12-30T09:00:00" }),
+        message({ name: "王小明", content: "你好 👋", rawTime: "2026-12-30T09:03:00" }),
+        message({ name: "Bob", content: "agenda?", rawTime: "2026-12-30T09:09:00" }),
+      ]);
+      await expect.poll(() => texts(page, ".chat-bubble__text")).toEqual(["good morning", "你好 👋", "agenda?"]);
+      // A time row on the first message and on the one more than five minutes after it.
+      expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:09"]);
 
-    await host.callOk("zel/chat", "onNewMessage", message({ name: "Alice", content: "live one" }));
-    await expect.poll(() => texts(page, ".chat-bubble__text")).toContain("live one");
+      await host.callOk("zel/chat", "onNewMessage", message({ name: "Alice", content: "live one" }));
+      await expect.poll(() => texts(page, ".chat-bubble__text")).toContain("live one");
 
-    let from = host.calls.length;
-    await typeAndSend(page, "  hello all ");
-    expect(await submitted(host, from)).toEqual(valueMap({ message: "hello all", groupId: "g-9", messageCateGory: 0 }));
-    await expect.poll(async () => (await fieldState(page))[0]).toBe("");
+      let seq = host.calls.length;
+      await typeAndSend(page, "  hello all ");
+      expect(await submitted(host, seq)).toEqual(
+        valueMap({ message: "hello all", groupId: "g-9", messageCateGory: 0 }),
+      );
+      await expect.poll(async () => (await fieldState(page))[0]).toBe("");
 
-    // The member reply fills the sheet; search narrows it; a private message goes to the member.
-    await tap(page, await find(page, ".select-sender-label__button"));
-    await find(page, sheet);
-    const search = await find(page, `${sheet} input`);
-    await search.sendKeys("王");
-    await expect.poll(() => texts(page, `${sheet} [role="radio"]`)).toEqual(["王小明"]);
-    await tap(page, await find(page, `${sheet} [role="radio"]`, "王小明"));
-    await gone(page, sheet);
-    expect(await texts(page, ".select-sender-label__name")).toEqual(["王小明"]);
-    from = host.calls.length;
-    await typeAndSend(page, "会议 ");
-    expect(await submitted(host, from)).toEqual(
-      valueMap({ message: "会议", groupId: "rx-王小明", messageCateGory: 0 }),
-    );
+      // The member reply fills the sheet; search narrows it; a private message goes to the member.
+      await tap(page, await find(page, ".select-sender-label__button"));
+      await find(page, sheet);
+      const search = await find(page, `${sheet} input`);
+      await search.sendKeys("王");
+      await expect.poll(() => texts(page, `${sheet} [role="radio"]`)).toEqual(["王小明"]);
+      await tap(page, await find(page, `${sheet} [role="radio"]`, "王小明"));
+      await gone(page, sheet);
+      expect(await texts(page, ".select-sender-label__name")).toEqual(["王小明"]);
+      seq = host.calls.length;
+      await typeAndSend(page, "会议 ");
+      expect(await submitted(host, seq)).toEqual(
+        valueMap({ message: "会议", groupId: "rx-王小明", messageCateGory: 0 }),
+      );
 
-    await host.callOk("zel/chat", "onChatOption", valueMap({ range: 0, rangeAttendee: 0 }));
-    await expect.poll(() => texts(page, ".chat-empty-input")).toEqual(["No Chat"]);
-    expect(await count(page, "textarea")).toBe(0);
-    await page.close();
-  });
+      await host.callOk("zel/chat", "onChatOption", valueMap({ range: 0, rangeAttendee: 0 }));
+      await expect.poll(() => texts(page, ".chat-empty-input")).toEqual(["No Chat"]);
+      expect(await count(page, "textarea")).toBe(0);
+      await page.close();
+    },
+  );
 
   test("a webinar panelist sends to All Panelist", async () => {
     const { page, host } = await openModule();

@@ -5,14 +5,15 @@ import type { WebKitPage } from "./harness";
 
 /**
  * The first element that matches `selector` and, when given, whose accessible name (aria-label,
- * else its text) is `name`; waits for it to appear.
+ * else the text of what aria-labelledby names, else its own text) is `name`; waits for it to appear.
  */
 export async function find(page: WebKitPage, selector: string, name?: string, timeoutMs = 5000): Promise<WebElement> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const el = await page.driver.executeScript<WebElement | null>(
       `const [selector, name] = arguments;
-       const named = (el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
+       const by = (el) => el.getAttribute("aria-labelledby")?.split(" ").map((id) => document.getElementById(id)?.textContent ?? "").join(" ");
+       const named = (el) => (el.getAttribute("aria-label") ?? by(el) ?? el.textContent ?? "").trim();
        return [...document.querySelectorAll(selector)].find((el) => name == null || named(el) === name) ?? null;`,
       selector,
       name ?? null,
