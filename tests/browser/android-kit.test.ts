@@ -40,6 +40,8 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
   const waiters = new Set<() => void>();
   /** Every frame the page posted, in the form it crossed in. */
   const pageForms: ("binary" | "text")[] = [];
+  /** The kind and id of every frame, by the side that sent it. */
+  const headers = { page: [] as FrameHeader[], kit: [] as FrameHeader[] };
 
   const context = await (await sharedBrowser()).newContext({
     locale: "en-US",
@@ -53,6 +55,7 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
   createInterface({ input: java.stdout! }).on("line", (line) => {
     if (line.startsWith("frame ")) {
       const f: PageFrame = line[6] === "b" ? { base64: line.slice(8) } : { text: line.slice(8) };
+      headers.kit.push(header(line.slice(8)));
       chain = chain
         .then(() => page.evaluate((x) => (globalThis as unknown as NativeGlobal).zelNative.fromNative(x), f))
         .catch((e: unknown) => {
@@ -68,6 +71,7 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
   await page.exposeBinding("__zelToKit", (_src, f: PageFrame) => {
     if ("text" in f && f.text !== "zel:connect") pageForms.push("text");
     if ("base64" in f) pageForms.push("binary");
+    if (!("text" in f) || f.text !== "zel:connect") headers.page.push(header("text" in f ? f.text : f.base64));
     java.stdin!.write("text" in f ? `page t ${f.text}\n` : `page b ${f.base64}\n`);
   });
   await page.addInitScript(
@@ -104,8 +108,28 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
     java.kill();
     await context.close();
   };
-  return { page, events, pageForms, waitFor, command, stop };
+  return { page, events, pageForms, headers, waitFor, command, stop };
 }
+
+type FrameHeader = { kind: number; id: number };
+
+/** The relay carries both forms as base64: a text frame is base64 already, a binary one is written as base64 of its bytes. */
+function header(base64: string): FrameHeader {
+  const b = Buffer.from(base64, "base64");
+  return { kind: b[1] ?? 0, id: b.length >= 6 ? b.readUInt32LE(2) : 0 };
+}
+
+/** The ids of one side's calls, and of the other side's replies (kinds 2 and 3), sorted. */
+const callIds = (hs: FrameHeader[]) =>
+  hs
+    .filter((h) => h.kind === 1)
+    .map((h) => h.id)
+    .sort((a, b) => a - b);
+const replyIds = (hs: FrameHeader[]) =>
+  hs
+    .filter((h) => h.kind !== 1)
+    .map((h) => h.id)
+    .sort((a, b) => a - b);
 
 interface NativeGlobal {
   zelNative: { fromNative(f: PageFrame): void };
@@ -201,6 +225,11 @@ describe.each(["android-listener-binary", "android-listener-text"] as const)("th
     expect(await waitFor("noiseReduceChange")).toEqual({ enable: true, level: 2 });
     await page.getByRole("button", { name: "Back", exact: true }).click();
     expect(await waitFor("back", (b) => b.page === "audio")).toEqual({ page: "audio" });
+
+    // Every call on either side got exactly one reply.
+    await expect.poll(() => replyIds(kit.headers.kit)).toEqual(callIds(kit.headers.page));
+    await expect.poll(() => replyIds(kit.headers.page)).toEqual(callIds(kit.headers.kit));
+    expect(callIds(kit.headers.page).length).toBeGreaterThan(20);
 
     // Nothing was dropped on either side, and the page wrote in the carrier's form.
     expect(kit.events.filter((e) => e.name === "note")).toEqual([]);
