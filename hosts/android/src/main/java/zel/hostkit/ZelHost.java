@@ -6,7 +6,6 @@ import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.CompletionException;
 import java.util.concurrent.CompletionStage;
 import java.util.concurrent.ConcurrentHashMap;
-import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.function.Consumer;
 import java.util.logging.Logger;
 import zel.hostkit.codec.Codec;
@@ -212,20 +211,17 @@ public final class ZelHost {
       return;
     }
     long id = frame.id();
-    AtomicBoolean answered = new AtomicBoolean();
     CompletionStage<?> stage;
     try {
       stage = handler.onMethodCall(call);
       if (stage == null) throw new NullPointerException("the handler returned no stage");
     } catch (RuntimeException e) {
       failedHandler(frame.channel(), call, e);
-      reply(id, error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + call.method()));
+      reply(id, error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + brief(call.method())));
       return;
     }
-    stage.whenComplete((value, failure) -> {
-      if (!answered.compareAndSet(false, true)) return;
-      reply(id, failure == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, failure));
-    });
+    stage.whenComplete((value, failure) ->
+        reply(id, failure == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, failure)));
   }
 
   private byte[] success(String channel, MethodCall call, Object value) {
@@ -233,7 +229,7 @@ public final class ZelHost {
       return Codec.encodeSuccess(value);
     } catch (CodecException e) {
       failedHandler(channel, call, e);
-      return error(ErrorCodes.INTERNAL_ERROR, "the host's reply to " + call.method() + " cannot be encoded");
+      return error(ErrorCodes.INTERNAL_ERROR, "the host's reply to " + brief(call.method()) + " cannot be encoded");
     }
   }
 
@@ -250,7 +246,7 @@ public final class ZelHost {
     }
     // The page learns only that the host failed; the exception itself may hold what it should not see.
     failedHandler(channel, call, cause);
-    return error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + call.method());
+    return error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + brief(call.method()));
   }
 
   private void failedHandler(String channel, MethodCall call, Throwable e) {
@@ -276,6 +272,11 @@ public final class ZelHost {
       Envelope.Failure f = (Envelope.Failure) env;
       p.future.completeExceptionally(new MethodCallException(f.code(), f.message(), f.details()));
     }
+  }
+
+  /** A method name for a reply's text: the page may have sent a long one. */
+  private static String brief(String method) {
+    return method.length() <= 60 ? method : method.substring(0, 60) + "...";
   }
 
   private void unmatched(long id) {
