@@ -342,6 +342,28 @@ export function BottomSheet({
 }
 
 /**
+ * Where Arrow keys, Home and End move among `total` radio rows from row `at` (-1: none focused);
+ * null for other keys and an empty group.
+ */
+export function nextRadioRow(key: string, at: number, total: number): number | null {
+  if (total === 0) return null;
+  switch (key) {
+    case "ArrowDown":
+    case "ArrowRight":
+      return (at + 1) % total;
+    case "ArrowUp":
+    case "ArrowLeft":
+      return at < 0 ? total - 1 : (at - 1 + total) % total;
+    case "Home":
+      return 0;
+    case "End":
+      return total - 1;
+    default:
+      return null;
+  }
+}
+
+/**
  * Arrow keys, Home and End walk the radio rows of a group inside a sheet. They only move the focus:
  * choosing a row is an action that closes the sheet.
  */
@@ -349,27 +371,8 @@ export function walkRadioRows(e: KeyboardEvent): void {
   const group = e.currentTarget;
   if (!(group instanceof HTMLElement)) return;
   const rows = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'));
-  if (rows.length === 0) return;
-  const at = rows.indexOf(document.activeElement as HTMLElement);
-  let next: number;
-  switch (e.key) {
-    case "ArrowDown":
-    case "ArrowRight":
-      next = (at + 1) % rows.length;
-      break;
-    case "ArrowUp":
-    case "ArrowLeft":
-      next = at < 0 ? rows.length - 1 : (at - 1 + rows.length) % rows.length;
-      break;
-    case "Home":
-      next = 0;
-      break;
-    case "End":
-      next = rows.length - 1;
-      break;
-    default:
-      return;
-  }
+  const next = nextRadioRow(e.key, rows.indexOf(document.activeElement as HTMLElement), rows.length);
+  if (next === null) return;
   e.preventDefault();
   rows[next]?.focus();
 }

@@ -4,7 +4,7 @@ import { useLocalizations } from "../../../../app/appEnv";
 import { RXRoleType } from "../../../../data/enums";
 import type { SenderInfo } from "../../../../data/senderInfo";
 import type { AppLocalizations } from "../../../../l10n/appLocalizations";
-import { BottomSheet, useSheetPresence } from "../../../../views/BottomSheet";
+import { BottomSheet, nextRadioRow, useSheetPresence } from "../../../../views/BottomSheet";
 import { BackIcon } from "../../../../views/icons/BackIcon";
 import { CheckIcon } from "../../../../views/icons/CheckIcon";
 import { ClearIcon } from "../../../../views/icons/ClearIcon";
@@ -120,7 +120,7 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
   const onRowsKeyDown = (e: KeyboardEvent) => {
     const active = document.activeElement;
     const at = active instanceof HTMLElement && active.dataset.position ? Number(active.dataset.position) : -1;
-    const next = nextPosition(e.key, at, total);
+    const next = nextRadioRow(e.key, at, total);
     if (next === null) return;
     e.preventDefault();
     const target = () => bodyRef.current?.querySelector<HTMLElement>(`[data-position="${next}"]`);
@@ -224,25 +224,6 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
       </div>
     </BottomSheet>
   );
-}
-
-/** The position that a navigation key moves to, or null for other keys and an empty list. */
-function nextPosition(key: string, at: number, total: number): number | null {
-  if (total === 0) return null;
-  switch (key) {
-    case "ArrowDown":
-    case "ArrowRight":
-      return (at + 1) % total;
-    case "ArrowUp":
-    case "ArrowLeft":
-      return at < 0 ? total - 1 : (at - 1 + total) % total;
-    case "Home":
-      return 0;
-    case "End":
-      return total - 1;
-    default:
-      return null;
-  }
 }
 
 interface SheetRowsProps {
