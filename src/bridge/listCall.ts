@@ -1,5 +1,4 @@
 import { Reader } from "./codec/reader";
-import { CodecError } from "./codecError";
 import type { Value } from "./value";
 
 const LIST = 12;
@@ -47,10 +46,8 @@ export class ListCall {
     // Elements sit one level down, as inside the whole call.
     for (let i = from; i < to; i++) out[i - from] = r.value(1);
     r.finish();
-    if (to < this.count && r.pos !== offsets[to])
-      throw new CodecError("size", `element ${to} does not start at byte ${r.pos}`);
-    if (to === this.count && !r.atEnd())
-      throw new CodecError("trailing-bytes", `bytes left after the value at byte ${r.pos}`);
+    if (to < this.count && r.pos !== offsets[to]) throw refused();
+    if (to === this.count && !r.atEnd()) throw refused();
     return out;
   }
 
@@ -104,8 +101,7 @@ export class ListSkimmer {
     this.next = end;
     if (this.done) {
       this.offsets[this.call.count] = this.pos;
-      if (this.pos !== bytes.length)
-        throw new CodecError("trailing-bytes", `bytes left after the value at byte ${this.pos}`);
+      if (this.pos !== bytes.length) throw refused();
     }
     return this.done;
   }
@@ -116,7 +112,7 @@ export class ListSkimmer {
     let n = readSize(bytes, this.pos + 1);
     let p = sizeEnd;
     for (; n > 0; n--) {
-      if (bytes[p] !== STRING) throw new CodecError("unknown-type", `a map key that is not a string at byte ${p}`);
+      if (bytes[p] !== STRING) throw refused();
       let len = bytes[p + 1] as number;
       let at = p + 2;
       if (len >= 254) {
@@ -124,7 +120,7 @@ export class ListSkimmer {
         at = sizeEnd;
       }
       p = at + len;
-      if (p >= length) throw truncated(at);
+      if (p >= length) throw refused();
       const field = this.field(at, len);
       const type = bytes[p];
       if (field < 0) {
@@ -139,15 +135,15 @@ export class ListSkimmer {
         const vlen = readSize(bytes, p + 1);
         const vat = sizeEnd;
         p = vat + vlen;
-        if (p > length) throw truncated(vat);
+        if (p > length) throw refused();
         (this.values[field] as (string | null)[])[i] = vlen === 0 ? "" : this.string(vat, vlen);
       } else if (type === NULL) {
         p++;
       } else {
-        throw new CodecError("unknown-type", `field of another type at byte ${p}`);
+        throw refused();
       }
     }
-    if (p > length) throw truncated(p);
+    if (p > length) throw refused();
     this.isMap[i] = 1;
     this.pos = p;
   }
@@ -186,18 +182,18 @@ let sizeEnd = 0;
 
 /** The size at `at`; `sizeEnd` is then where what it counts begins. */
 function readSize(bytes: Uint8Array, at: number): number {
-  if (at >= bytes.length) throw truncated(at);
+  if (at >= bytes.length) throw refused();
   const b = bytes[at] as number;
   if (b < 254) {
     sizeEnd = at + 1;
     return b;
   }
   if (b === 254) {
-    if (at + 3 > bytes.length) throw truncated(at);
+    if (at + 3 > bytes.length) throw refused();
     sizeEnd = at + 3;
     return (bytes[at + 1] as number) | ((bytes[at + 2] as number) << 8);
   }
-  if (at + 5 > bytes.length) throw truncated(at);
+  if (at + 5 > bytes.length) throw refused();
   sizeEnd = at + 5;
   return (
     ((bytes[at + 1] as number) |
@@ -208,8 +204,12 @@ function readSize(bytes: Uint8Array, at: number): number {
   );
 }
 
-function truncated(at: number): CodecError {
-  return new CodecError("truncated", `message ends inside the value at byte ${at}`);
+/**
+ * What the walk and the part reader throw at anything odd. The fault itself is named by the whole
+ * decoder, which the caller runs then; so it needs no words of its own here.
+ */
+function refused(): Error {
+  return new Error("the list does not read as a whole");
 }
 
 /** Where the scalar at `at` ends, or -1 for a list or a map. */
@@ -246,7 +246,7 @@ function skipScalar(bytes: Uint8Array, at: number): number {
     case 13:
       return -1;
     default:
-      throw new CodecError("unknown-type", `unknown type byte ${type} at byte ${at}`);
+      throw refused();
   }
 }
 
@@ -254,7 +254,7 @@ function skipScalar(bytes: Uint8Array, at: number): number {
 function skip(bytes: Uint8Array, at: number): number {
   const end = skipScalar(bytes, at);
   if (end >= 0) {
-    if (end > bytes.length) throw truncated(at);
+    if (end > bytes.length) throw refused();
     return end;
   }
   // Lists and maps: values still to skip at each open level, deepest last.
@@ -267,10 +267,10 @@ function skip(bytes: Uint8Array, at: number): number {
     } else {
       const n = readSize(bytes, p + 1);
       pending.push(bytes[p] === 13 ? n * 2 : n);
-      if (pending.length > 66) throw new CodecError("depth", "lists and maps nested too deep");
+      if (pending.length > 66) throw refused();
       p = sizeEnd;
     }
-    if (p > bytes.length) throw truncated(at);
+    if (p > bytes.length) throw refused();
     while (pending.length > 0 && pending[pending.length - 1] === 0) pending.pop();
     if (pending.length === 0) return p;
     pending[pending.length - 1] = (pending[pending.length - 1] as number) - 1;
@@ -281,7 +281,7 @@ function skip(bytes: Uint8Array, at: number): number {
 function pad(bytes: Uint8Array, p: number, to: number): number {
   let q = p;
   while (q % to !== 0) {
-    if (bytes[q] !== 0) throw new CodecError("unknown-type", `non-zero padding byte at ${q}`);
+    if (bytes[q] !== 0) throw refused();
     q++;
   }
   return q;

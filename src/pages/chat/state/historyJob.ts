@@ -43,22 +43,21 @@ export class HistoryJob {
   private readonly skim: ListSkimmer;
   private readonly timeCache = new LocalTimeCache();
   private readonly readCache = new LocalTimeCache();
-  /** Per element: its parsed time, and whether the history gives it a time row here. */
-  private readonly times: (DateTimeValue | null)[];
-  private readonly rows: Uint8Array;
+  /** Per element: the parsed time of those that get a time row here (only those are kept). */
+  private readonly rowTimes: (DateTimeValue | undefined)[];
   /** Per element: its place among the messages (the elements that are maps), or -1. */
   private readonly place: Int32Array;
   private walked = 0;
   private kept = 0;
   private remembered: DateTimeValue | null = null;
   private latestShown = -1;
+  private latestShownTime: DateTimeValue | null = null;
   /** Elements [readFrom, count) are read. */
   private readFrom: number;
 
   constructor(private readonly list: ListCall) {
     this.skim = list.skimmer(["rawTime", "showTime"]);
-    this.times = new Array<DateTimeValue | null>(list.count).fill(null);
-    this.rows = new Uint8Array(list.count);
+    this.rowTimes = new Array<DateTimeValue | undefined>(list.count);
     this.place = new Int32Array(list.count);
     this.readFrom = list.count;
   }
@@ -82,7 +81,7 @@ export class HistoryJob {
       done: {
         count: this.kept,
         latestRowIndex: last >= 0 ? (this.place[last] as number) : -1,
-        latestRowTime: last >= 0 ? (this.times[last] ?? null) : null,
+        latestRowTime: this.latestShownTime,
       },
     };
   }
@@ -97,17 +96,25 @@ export class HistoryJob {
       }
       this.place[i] = this.kept++;
       const raw = raws[i] ?? "";
+      // The texts are needed only here: let them go.
+      raws[i] = null;
       let t: DateTimeValue | null = null;
+      let row = false;
       if (raw !== "") {
         t = parseDateTime(raw, this.timeCache);
         if (t === null) throw new ArgumentError(`"rawTime" is not a date-time text: ${JSON.stringify(raw)}`);
-        this.times[i] = t;
         if (this.remembered === null || moreThanFiveMinutesApart(this.remembered, t)) {
-          this.rows[i] = 1;
+          this.rowTimes[i] = t;
           this.remembered = t;
+          row = true;
         }
       }
-      if (this.rows[i] === 1 || (shows[i] ?? "") !== "") this.latestShown = i;
+      const shown = (shows[i] ?? "") !== "";
+      shows[i] = null;
+      if (row || shown) {
+        this.latestShown = i;
+        this.latestShownTime = t;
+      }
     }
   }
 
@@ -123,8 +130,8 @@ export class HistoryJob {
         continue;
       }
       const { message } = readMessage(m, this.readCache);
-      const t = this.times[i];
-      if (this.rows[i] === 1 && t) message.showTime = formatHourMinute(t);
+      const t = this.rowTimes[i];
+      if (t !== undefined) message.showTime = formatHourMinute(t);
       out.push(message);
     }
     return out;
