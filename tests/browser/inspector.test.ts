@@ -310,3 +310,23 @@ describe("inspector", () => {
     await expect.poll(() => readout.textContent()).toBe("keyboard down · panel area 380 px");
   });
 });
+
+// The inspector's picture in the README; made with CHAT_SCREENSHOTS=docs (see the README).
+describe.skipIf(!process.env.CHAT_SCREENSHOTS)("inspector screenshot", () => {
+  it("shows an opened call with its tree and frame", async () => {
+    const { page, module } = await openSim("", { width: 1500, height: 940 });
+    await scenario(page, "Webinar, as host");
+    await module.getByText("(#12)", { exact: false }).waitFor();
+    await page.getByLabel("Screen").selectOption("large");
+    const panel = await compose(page, "zel/chat", "callback", '{big: 9007199254740993, ratio: 2.5, text: "你好 👋"}');
+    await panel.getByRole("button", { name: "Send call" }).click();
+    await expect.poll(() => composerReply(page).textContent()).toMatch(/callback: null/);
+    const entry = calls(page, "host", "zel/chat", "callback").first();
+    await entry.getByRole("button", { expanded: false }).click();
+    await entry.getByText(/^Call frame/).click();
+    await entry.locator(".hex").waitFor();
+    await page.waitForTimeout(300);
+    const dir = process.env.CHAT_SCREENSHOTS === "docs" ? "docs/screenshots" : "/tmp/chat-screens";
+    await page.screenshot({ path: `${dir}/inspector.png` });
+  });
+});
