@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { FrameLocator, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { argsOf, calls, closeSimsAfterEach, composer, openSim, replyOf, scenario } from "./sim-helpers";
+import { argsOf, calls, closeSimsAfterEach, composer, loadHistory, openSim, replyOf, scenario } from "./sim-helpers";
 
 // The simulator's inspector: entries that open, search and filters, the call composer, recorded
 // sessions and their replay, and the phone's screen and keyboard.
@@ -55,10 +55,7 @@ describe("inspector", () => {
     const { page, module } = await openSim();
     await scenario(page, "Ordinary meeting, as host");
     await module.getByText("(#12)", { exact: false }).waitFor();
-    await page.getByRole("tab", { name: "Chat" }).click();
-    await page.getByLabel("Messages in history").fill("10000");
-    await page.getByRole("button", { name: "Load history" }).click();
-    const load = calls(page, "host", "zel/chat", "onInitMessages").first();
+    const load = await loadHistory(page, 10_000);
     await expect.poll(() => replyOf(load), { timeout: 15_000 }).toBe("reply: null");
 
     await load.getByRole("button", { expanded: false }).click();

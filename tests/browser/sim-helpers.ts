@@ -58,6 +58,14 @@ export async function send(m: FrameLocator, text: string): Promise<void> {
   await m.getByRole("button", { name: "Send", exact: true }).click();
 }
 
+/** Sends a generated history of `n` messages from the Chat tab; resolves with its log entry. */
+export async function loadHistory(page: Page, n: number): Promise<Locator> {
+  await page.getByRole("tab", { name: "Chat" }).click();
+  await page.getByLabel("Messages in history").fill(String(n));
+  await page.getByRole("button", { name: "Load history" }).click();
+  return calls(page, "host", "zel/chat", "onInitMessages").first();
+}
+
 /** Closes every simulator a test opened; call once per test file. */
 export function closeSimsAfterEach(): void {
   afterEach(async () => {

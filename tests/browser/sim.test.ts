@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { argsOf, calls, closeSimsAfterEach, composer, openSim, replyOf, scenario, send } from "./sim-helpers";
+import {
+  argsOf,
+  calls,
+  closeSimsAfterEach,
+  composer,
+  loadHistory,
+  openSim,
+  replyOf,
+  scenario,
+  send,
+} from "./sim-helpers";
 
 closeSimsAfterEach();
 
@@ -148,10 +158,7 @@ describe("host simulator", () => {
     await scenario(page, "Ordinary meeting, as host");
     await module.getByText("(#12)", { exact: false }).waitFor();
 
-    await page.getByRole("tab", { name: "Chat" }).click();
-    await page.getByLabel("Messages in history").fill("10000");
-    await page.getByRole("button", { name: "Load history" }).click();
-    const load = calls(page, "host", "zel/chat", "onInitMessages").first();
+    const load = await loadHistory(page, 10_000);
     await expect.poll(() => argsOf(load)).toMatch(/^\(10,000 items\) \[/);
     await expect.poll(() => replyOf(load), { timeout: 15_000 }).toBe("reply: null");
 
