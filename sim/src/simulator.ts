@@ -288,18 +288,17 @@ export class Simulator {
     const log = this.log;
     // Registered before the TestHost's own listener: a module call is logged before it is answered.
     inner.onMessage((m) => {
-      if (m.kind === "call") log.call("module", m.id, m.channel, new Uint8Array(m.data));
-      else log.reply("host", m.id, m.data === null ? null : new Uint8Array(m.data));
+      if (m.kind === "call") log.call("module", m.id, m.channel, m.data);
+      else log.reply("host", m.id, m.data);
     });
     return {
       ...inner,
       send: (m: WireMessage) => {
         // The link writes the frame from a copy, so the payload stays readable here.
-        const bytes = m.data === null ? null : new Uint8Array(m.data);
         if (m.kind === "call") {
-          this.lastSent = log.call("host", m.id, m.channel, bytes as Uint8Array, this.known ?? undefined);
+          this.lastSent = log.call("host", m.id, m.channel, m.data, this.known ?? undefined);
           this.known = null;
-        } else log.reply("module", m.id, bytes);
+        } else log.reply("module", m.id, m.data);
         inner.send(m);
       },
     };
@@ -337,7 +336,7 @@ export class Simulator {
     let entry: CallEntry;
     if ("message" in read && read.message.kind === "call") {
       const m = read.message;
-      entry = this.log.call("host", m.id, m.channel, new Uint8Array(m.data), undefined, { frame, problem: null });
+      entry = this.log.call("host", m.id, m.channel, m.data, undefined, { frame, problem: null });
     } else {
       const id = "unreadable" in read ? 0 : "malformed" in read ? read.id : read.message.id;
       const problem =

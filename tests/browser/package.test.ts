@@ -44,8 +44,8 @@ describe("the package", () => {
     // The module side echoes each call's argument.
     module.onMessage((m) => {
       if (m.kind !== "call") return;
-      const { args } = decodeMethodCall(new Uint8Array(m.data));
-      module.send({ kind: "reply", id: m.id, data: encodeSuccessEnvelope(args).slice().buffer as ArrayBuffer });
+      const { args } = decodeMethodCall(m.data);
+      module.send({ kind: "reply", id: m.id, data: encodeSuccessEnvelope(args) });
     });
     const h = new kit.TestHost(host);
     const args = { big: 2n ** 62n, ratio: new kit.Real(2.5), whole: kit.real(3), n: 7 };
