@@ -4,7 +4,7 @@ import { Real, type Value, type ValueMap } from "../value";
 import { DeferredText } from "./deferredText";
 import { newRecord } from "./record";
 import { AsciiTable, CACHED_MAX, SHORT_MAX, ShortTable } from "./textCache";
-import { decodeNonAscii, decodeUtf8 } from "./utf8";
+import { decodeUtf8 } from "./utf8";
 
 /** Containers (lists and maps) nested inside each other beyond this are refused. */
 export const MAX_DEPTH = 64;
@@ -170,7 +170,7 @@ export class Reader {
     const start = this.pos;
     this.pos = start + n;
     if (n === 0) return "";
-    if (n <= CACHED_MAX) return valueTable.get(this.bytes, start, n) ?? decodeNonAscii(this.bytes, start, start + n);
+    if (n <= CACHED_MAX) return valueTable.get(this.bytes, start, n) ?? decodeUtf8(this.bytes, start, start + n);
     return decodeUtf8(this.bytes, start, start + n);
   }
 
@@ -206,7 +206,7 @@ export class Reader {
     const bytes = this.bytes;
     this.pos = start + n;
     if (n === 0) return "";
-    if (n <= CACHED_MAX) return keyTable.get(bytes, start, n) ?? decodeNonAscii(bytes, start, start + n);
+    if (n <= CACHED_MAX) return keyTable.get(bytes, start, n) ?? decodeUtf8(bytes, start, start + n);
     return decodeUtf8(bytes, start, start + n);
   }
 
