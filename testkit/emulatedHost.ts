@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from "../src/bridge/base64";
 import { createHostFrameLink, type FrameForm, type HostFrameLink } from "./hostFrames";
 
 /** The carriers that `nativeEmulation.js` emulates. */
@@ -34,7 +35,8 @@ export function connectEmulated(win: Window, carrier: EmulatedCarrier): HostFram
   const native = (win as unknown as { zelNative?: Emulation }).zelNative;
   if (!native || native.carrier !== carrier) return null;
   const { link, deliver } = createHostFrameLink(
-    (frame) => native.fromNative(typeof frame === "string" ? { text: frame } : { base64: bytesToBase64(frame) }),
+    (frame) =>
+      native.fromNative(typeof frame === "string" ? { text: frame } : { base64: toBase64(new Uint8Array(frame)) }),
     EMULATED_HOST_FORM[carrier],
     () => {
       native.toNative = null;
@@ -44,24 +46,14 @@ export function connectEmulated(win: Window, carrier: EmulatedCarrier): HostFram
   const take = (f: NativeFrame) => {
     if ("text" in f) {
       if (!(listener && f.text === "zel:connect")) deliver(f.text);
-    } else deliver(base64ToBytes(f.base64));
+    } else {
+      // The emulation writes exact base64; anything else reaches the link as not a frame.
+      const bytes = fromBase64(f.base64);
+      deliver(bytes ? bytes.slice().buffer : null);
+    }
   };
   for (const f of native.outbox.splice(0)) take(f);
   native.toNative = take;
   native.connect();
   return link;
-}
-
-function bytesToBase64(buffer: ArrayBuffer): string {
-  const bytes = new Uint8Array(buffer);
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function base64ToBytes(text: string): ArrayBuffer {
-  const s = atob(text);
-  const bytes = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i);
-  return bytes.buffer;
 }
