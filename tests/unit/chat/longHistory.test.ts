@@ -49,7 +49,7 @@ const chat = "zel/chat";
 
 describe("a long history", () => {
   test("shows its newest messages first, then older ones part by part, and is answered once it is whole", async () => {
-    const list = longHistory(9_000);
+    const list = longHistory(4_500);
     const p = makePage();
     const before = p.rebuilds();
     let answered = false;

@@ -11,7 +11,7 @@ import {
 import { asMap, isForeignKeyedMap, readMessage } from "./inboundArgs";
 
 /** Elements walked per step while the time rows are worked out. */
-export const SKIM_STEP = 10_000;
+export const SKIM_STEP = 5_000;
 /** Elements decoded and read per step once the time rows are known. */
 export const READ_STEP = 2_000;
 /** The newest elements, read first: more than a phone's screen of messages. */
