@@ -95,7 +95,8 @@ describe("audio settings page", () => {
     const { page, host, context } = await openAudio();
     await host.callOk(AUDIO, "initStatus", valueMap({ isEnable: false, level: 3 }));
     await expectScreen(page, ["Off", "High"], "0");
-    const box = await page.getByRole("radio", { name: "Enhanced", exact: true }).boundingBox();
+    // Hidden from assistive technology while transparent, so found with the hidden rows.
+    const box = await page.getByRole("radio", { name: "Enhanced", exact: true, includeHidden: true }).boundingBox();
     if (!box) throw new Error("Enhanced row not laid out");
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const change = await host.waitForCall(AUDIO, "onNoiseReduceChange");
@@ -177,8 +178,8 @@ describe("audio settings page screenshots", () => {
     const { page, host, context } = await openAudio(locale);
     await page.getByRole("heading", { name: title, exact: true }).waitFor();
     await page.getByRole("button", { name: back, exact: true }).waitFor();
-    await page.getByRole("radiogroup", { name: header, exact: true }).waitFor();
     await host.callOk(AUDIO, "initStatus", valueMap({ isEnable: true, level: 2 }));
+    await page.getByRole("radiogroup", { name: header, exact: true }).waitFor();
     await expect.poll(() => page.locator(".audio-intensity").evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
     await page.screenshot({ path: `/tmp/audio-shot-${tag}.png` });
     await context.close();

@@ -101,7 +101,7 @@ describe("settings sheet of an ordinary meeting", () => {
 describe("settings sheet of a webinar", () => {
   it("each section sends its own range with the other one unchanged", async () => {
     const { page, host } = await hostPage({ webinar: true, range: 1, rangeAttendee: 4, locale: "zh-CN" });
-    let d = await openSettings(page, "嘉宾聊天范围");
+    let d = await openSettings(page, "聊天设置");
     expect(await groups(d)).toEqual([
       ["# 嘉宾聊天范围", "所有人(允许嘉宾私聊) ✓", "所有人(不允许嘉宾私聊)", "仅允许私聊主持人", "禁止聊天"],
       ["# 观众聊天范围", "所有人", "所有嘉宾 ✓", "仅允许私聊主持人", "禁止聊天"],
@@ -111,13 +111,13 @@ describe("settings sheet of a webinar", () => {
     await panelists.getByRole("radio", { name: "仅允许私聊主持人" }).click();
     await closed(page);
 
-    d = await openSettings(page, "嘉宾聊天范围");
+    d = await openSettings(page, "聊天设置");
     await d.getByRole("radiogroup", { name: "观众聊天范围" }).getByRole("radio", { name: "禁止聊天" }).click();
     await closed(page);
 
     await host.waitForCall("zel/chat", "setChatOption", { test: () => pairs(host).length === 2 });
 
-    d = await openSettings(page, "嘉宾聊天范围");
+    d = await openSettings(page, "聊天设置");
     await d.getByRole("button", { name: "取消" }).click();
     await closed(page);
     await roundTrip(host);
@@ -127,7 +127,7 @@ describe("settings sheet of a webinar", () => {
 
   it("an unlisted range marks no row in its section", async () => {
     const { page } = await hostPage({ webinar: true, range: 4, rangeAttendee: 1 });
-    const d = await openSettings(page, "Panelist Chat Range");
+    const d = await openSettings(page, "Chat settings");
     expect((await groups(d)).flat().filter((r) => r.endsWith("✓"))).toEqual([]);
     await page.context().close();
   });

@@ -14,12 +14,14 @@ export interface AudioOptionGroupProps {
   /** Id of the element that names the group. */
   labelledBy: string;
   options: readonly AudioOption[];
+  /** Invisible: no row is a tab stop, and a tap does not move the focus into it. */
+  unseen?: boolean;
 }
 
 const arrowSteps: Partial<Record<string, number>> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
 
 /** A list of single-choice rows; the whole row is the radio and one tap target. */
-export function AudioOptionGroup({ labelledBy, options }: AudioOptionGroupProps) {
+export function AudioOptionGroup({ labelledBy, options, unseen = false }: AudioOptionGroupProps) {
   // Roving focus: the checked row (or the first one when none is) is the group's one tab stop.
   const tabStop = Math.max(
     0,
@@ -39,13 +41,13 @@ export function AudioOptionGroup({ labelledBy, options }: AudioOptionGroupProps)
   return (
     <div class="audio-group" role="radiogroup" aria-labelledby={labelledBy} onKeyDown={onKeyDown}>
       {options.map((o, i) => (
-        <AudioOptionRow key={o.key} option={o} tabbable={i === tabStop} />
+        <AudioOptionRow key={o.key} option={o} tabbable={!unseen && i === tabStop} unseen={unseen} />
       ))}
     </div>
   );
 }
 
-function AudioOptionRow({ option, tabbable }: { option: AudioOption; tabbable: boolean }) {
+function AudioOptionRow({ option, tabbable, unseen }: { option: AudioOption; tabbable: boolean; unseen: boolean }) {
   const id = useId();
   const { group, selected } = option;
   return (
@@ -59,6 +61,7 @@ function AudioOptionRow({ option, tabbable }: { option: AudioOption; tabbable: b
       aria-describedby={`${id}-s`}
       tabIndex={tabbable ? 0 : -1}
       data-key={option.key}
+      onMouseDown={unseen ? (e) => e.preventDefault() : undefined}
       onClick={() => option.onSelect()}
     >
       <span class="audio-option__text">

@@ -38,16 +38,18 @@ export function AudioPage() {
       {audioSettingAppBar(state, l10n, titleId)}
       <main class="audio-page__body">
         <AudioOptionGroup labelledBy={titleId} options={enableOptions} />
-        {/* Hidden by opacity only: it keeps its place and its rows still take taps. */}
+        {/* Hidden by opacity only: it keeps its place and its rows still take taps. Nobody can see
+            it then, so it is hidden from assistive technology and from Tab as well. */}
         <section
           class="audio-intensity"
           data-visible={state.enable ? "true" : "false"}
           style={{ opacity: state.enable ? 1 : 0 }}
+          aria-hidden={state.enable ? undefined : "true"}
         >
           <h2 id={intensityId} class="audio-intensity__header">
             {l10n.noiseReductionIntensity}
           </h2>
-          <AudioOptionGroup labelledBy={intensityId} options={levelOptions} />
+          <AudioOptionGroup labelledBy={intensityId} options={levelOptions} unseen={!state.enable} />
         </section>
       </main>
     </div>

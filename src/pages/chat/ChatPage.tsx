@@ -84,8 +84,8 @@ export function ChatPage() {
           )
         }
       />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the page body only hides the keyboard and the panel, which the keyboard needs no control for */}
-      <div class="chat-page__body" onClick={() => state.onBodyTap()}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the page body only hides the keyboard and the panel, which the keyboard needs no control for */}
+      <main class="chat-page__body" onClick={() => state.onBodyTap()}>
         <MessageList
           messages={state.messages}
           scrollController={state.scrollController}
@@ -141,10 +141,10 @@ export function ChatPage() {
             </div>
           )}
         </div>
-      </div>
+        {menu && <CopyMenu request={menu} label={l10n.copy} onCopy={writeClipboardText} onClose={closeMenu} />}
+      </main>
       <SenderSelectorSheet state={state} />
       <ChatSettingsSheet state={state} />
-      {menu && <CopyMenu request={menu} label={l10n.copy} onCopy={writeClipboardText} onClose={closeMenu} />}
     </div>
   );
 }

@@ -41,6 +41,8 @@ describe("settings sheets", () => {
   it("the webinar sheet in Chinese: two named groups with their own marks", async () => {
     const { m } = await openSettings(true, 3, 4, true);
     expect(m.layout()).toEqual([
+      // The sheet's own title, for assistive technology only.
+      "# 聊天设置",
       "# 嘉宾聊天范围",
       "所有人(允许嘉宾私聊)",
       "所有人(不允许嘉宾私聊)",

@@ -93,10 +93,15 @@ export function _NormalSettingsSheet({ options, exiting, onOptionChanged, onCanc
 
 export function _WebinarSettingsSheet({ options, exiting, onOptionChanged, onCancel }: SheetProps) {
   const l10n = useLocalizations();
+  const titleId = useId();
   const panelistId = useId();
   const attendeeId = useId();
   return (
-    <BottomSheet labelledBy={panelistId} onClose={onCancel} exiting={exiting} class="chat-settings">
+    // Named for what it is: its first header speaks of panelists only.
+    <BottomSheet labelledBy={titleId} onClose={onCancel} exiting={exiting} class="chat-settings">
+      <h2 id={titleId} class="visually-hidden">
+        {l10n.chatSettings}
+      </h2>
       <_SectionHeader id={panelistId} text={l10n.panelistChatRange} />
       <_OptionList
         labelledBy={panelistId}
