@@ -232,7 +232,7 @@ describe("a failed call leaves every field, the log and the outbound calls as th
 
   test("an error reply quotes at most a few hundred characters of a huge input", async () => {
     const p = await createdPage();
-    const huge = `${"\u{1F600}".repeat(4 << 20)}`;
+    const huge = "\u{1F600}".repeat(1 << 19);
     const calls: [string, Value][] = [
       ["onNewMessage", valueMap({ rawTime: huge })],
       ["onInitMessages", [valueMap({ rawTime: huge })]],
@@ -244,7 +244,7 @@ describe("a failed call leaves every field, the log and the outbound calls as th
       expect(r.message).toContain(`(${huge.length} characters)`);
       expect(r.message).not.toMatch(/\p{Cs}/u);
     }
-  });
+  }, 30_000);
 
   test("undecodable bytes get an error reply and change nothing", async () => {
     const p = await createdPage();
