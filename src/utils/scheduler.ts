@@ -57,4 +57,9 @@ export class ManualScheduler implements Scheduler {
   get pendingTimers(): number {
     return this.timers.length;
   }
+
+  /** After-frame steps waiting for the next `frame()`. */
+  get pendingFrames(): number {
+    return this.frameQueue.length;
+  }
 }

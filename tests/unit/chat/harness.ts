@@ -62,7 +62,9 @@ export function makePage(opts: { init?: boolean } = {}): Page {
       fields: fieldsOf(state),
       log: [...th.logs],
       calls: th.calls.length,
+      // Deferred steps of both kinds: a refused call must leave neither a timer nor an after-frame step.
       timers: scheduler.pendingTimers,
+      frames: scheduler.pendingFrames,
     }),
   };
 }

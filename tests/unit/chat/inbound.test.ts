@@ -27,6 +27,24 @@ describe("inbound chat calls", () => {
     expect(p.sent().at(-1)).toEqual(["getGroupMembers", valueMap({ groupId: "g7" })]);
   });
 
+  test("setGroupId while the host never answers leaves the recipient lists as they were", async () => {
+    const p = await createdPage({ members: [member({ name: "Ann" }), member({ name: "Bob" })] });
+    await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 1 }));
+    p.state._onSelectSender("rx-Bob");
+    const lists = () => ({
+      all: names(p.state.allSenderList),
+      offered: names(p.state.senderList),
+      current: p.state.currentSender.member.name,
+    });
+    const before = lists();
+    expect(before).toEqual({ all: ["Ann", "Bob"], offered: ["All", "Ann", "Bob"], current: "Bob" });
+    p.host.respond(ChannelNames.chat, "getGroupMembers", () => ({ hold: true }));
+    await p.chat("setGroupId", valueMap({ groupId: "g2" }));
+    await settle();
+    expect(p.sent().at(-1)).toEqual(["getGroupMembers", valueMap({ groupId: "g2" })]);
+    expect(lists()).toEqual(before);
+  });
+
   test("setGroupId with an empty id stores it and sends no request", async () => {
     const p = await createdPage();
     await p.chat("setGroupId", valueMap({ groupId: "" }));
@@ -245,6 +263,26 @@ describe("a failed call leaves every field, the log and the outbound calls as th
       expect(r.message).not.toMatch(/\p{Cs}/u);
     }
   }, 30_000);
+
+  test("a long history refused for its oldest message changes nothing and leaves no jump queued", async () => {
+    const p = await createdPage();
+    await p.chat("onInitMessages", [valueMap({ content: "kept", rawTime: "2026-01-01 09:00:00" })]);
+    p.scheduler.frame();
+    const before = p.snapshot();
+    const list: Value[] = Array.from({ length: 3_000 }, (_, i) =>
+      valueMap({ content: `m${i}`, rawTime: i === 0 ? "yesterday" : "2026-01-01 10:00:00" }),
+    );
+    let reply: string | null = null;
+    void p.chatResult("onInitMessages", list).then((r) => {
+      reply = r;
+    });
+    for (let i = 0; i < 200 && reply === null; i++) {
+      await settle();
+      p.scheduler.advance(0);
+    }
+    expect(reply).toBe("invalid-argument");
+    expect(p.snapshot()).toEqual(before);
+  });
 
   test("undecodable bytes get an error reply and change nothing", async () => {
     const p = await createdPage();
