@@ -24,7 +24,10 @@ interface KitEvent {
 type PageFrame = { text: string } | { base64: string };
 
 /** The kit's meeting app as a process, wired to a fresh page through the emulated Android listener. */
-async function startKit(carrier: "android-listener-binary" | "android-listener-text") {
+type KitCarrier = "android-listener-binary" | "android-listener-text" | "android-port";
+
+async function startKit(carrier: KitCarrier) {
+  // The older route's WebViews are the ones without ArrayBuffer messages: text both ways.
   const binary = carrier === "android-listener-binary";
   const java: ChildProcess = spawn(
     "java",
@@ -103,6 +106,11 @@ async function startKit(carrier: "android-listener-binary" | "android-listener-t
   };
   await waitFor("ready");
   await page.goto(`${inject("moduleUrl")}/index.html`);
+  if (carrier === "android-port") {
+    // postWebMessage("zel:connect") with a port from native code; the app sends on its end at once.
+    await page.evaluate(() => (globalThis as unknown as { zelNative: { connect(): void } }).zelNative.connect());
+    command("connect");
+  }
   const stop = async () => {
     java.stdin!.end();
     java.kill();
@@ -139,103 +147,106 @@ const texts = (page: Page, selector: string) => page.locator(selector).allTextCo
 const bubble = (page: Page, text: string, own = false) =>
   page.locator(`${own ? ".chat-entry--me " : ""}.chat-bubble__text`).filter({ hasText: text });
 
-describe.each(["android-listener-binary", "android-listener-text"] as const)("the Java host kit on %s", (carrier) => {
-  it("drives a whole chat and the audio page through the real module", async () => {
-    const kit = await startKit(carrier);
-    const { page, waitFor, command } = kit;
+describe.each(["android-listener-binary", "android-listener-text", "android-port"] as const)(
+  "the Java host kit on %s",
+  (carrier) => {
+    it("drives a whole chat and the audio page through the real module", async () => {
+      const kit = await startKit(carrier);
+      const { page, waitFor, command } = kit;
 
-    await page.evaluate(() => globalThis.zelModule.chat());
-    await waitFor("log", (b) => b.text === "initState , platform android");
-    let from = command("create");
-    await waitFor("accepted", (b) => b.what === "create", from);
-    await waitFor("prepare", undefined, from);
-    await waitFor("accepted", (b) => b.what === "meetingState", from);
-    // The member request that the group id caused was answered from the app's source.
-    await waitFor("members", (b) => b.groupId === "g-1", from);
+      await page.evaluate(() => globalThis.zelModule.chat());
+      await waitFor("log", (b) => b.text === "initState , platform android");
+      let from = command("create");
+      await waitFor("accepted", (b) => b.what === "create", from);
+      await waitFor("prepare", undefined, from);
+      await waitFor("accepted", (b) => b.what === "meetingState", from);
+      // The member request that the group id caused was answered from the app's source.
+      await waitFor("members", (b) => b.groupId === "g-1", from);
 
-    // History with time rows by the five-minute rule, in the device's zone.
-    await bubble(page, "Ten past: 开始吧").waitFor();
-    expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
+      // History with time rows by the five-minute rule, in the device's zone.
+      await bubble(page, "Ten past: 开始吧").waitFor();
+      expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
 
-    // A live message of another member, shown as text.
-    from = command("live");
-    await waitFor("accepted", (b) => b.what === "live", from);
-    await bubble(page, "Bob says <b>hi</b> 👋").waitFor();
-    expect(await page.locator(".chat-entry b").count()).toBe(0);
+      // A live message of another member, shown as text.
+      from = command("live");
+      await waitFor("accepted", (b) => b.what === "live", from);
+      await bubble(page, "Bob says <b>hi</b> 👋").waitFor();
+      expect(await page.locator(".chat-entry b").count()).toBe(0);
 
-    // A message to everybody, read back with the kit's typed helper, then echoed as the user's own.
-    const field = page.getByRole("textbox");
-    await field.fill("  hello everyone  ");
-    await page.getByRole("button", { name: "Send", exact: true }).click();
-    expect(await waitFor("submit")).toEqual({ message: "hello everyone", groupId: "g-1", category: 0 });
-    await bubble(page, "hello everyone", true).waitFor();
+      // A message to everybody, read back with the kit's typed helper, then echoed as the user's own.
+      const field = page.getByRole("textbox");
+      await field.fill("  hello everyone  ");
+      await page.getByRole("button", { name: "Send", exact: true }).click();
+      expect(await waitFor("submit")).toEqual({ message: "hello everyone", groupId: "g-1", category: 0 });
+      await bubble(page, "hello everyone", true).waitFor();
 
-    // A private message to a member of the kit's member reply.
-    await page.locator(".select-sender-label").getByRole("button").click();
-    const sheet = page.getByRole("dialog", { name: "Send to" });
-    await sheet.getByRole("radio", { name: "Ann 安" }).click();
-    await sheet.waitFor({ state: "detached" });
-    from = kit.events.length;
-    await field.fill("just for you");
-    await page.getByRole("button", { name: "Send", exact: true }).click();
-    expect(await waitFor("submit", undefined, from)).toEqual({
-      message: "just for you",
-      groupId: "rx-ann",
-      category: 0,
+      // A private message to a member of the kit's member reply.
+      await page.locator(".select-sender-label").getByRole("button").click();
+      const sheet = page.getByRole("dialog", { name: "Send to" });
+      await sheet.getByRole("radio", { name: "Ann 安" }).click();
+      await sheet.waitFor({ state: "detached" });
+      from = kit.events.length;
+      await field.fill("just for you");
+      await page.getByRole("button", { name: "Send", exact: true }).click();
+      expect(await waitFor("submit", undefined, from)).toEqual({
+        message: "just for you",
+        groupId: "rx-ann",
+        category: 0,
+      });
+      await bubble(page, "just for you", true).waitFor();
+      expect(await page.locator(".chat-entry--me .chat-entry__private").count()).toBe(1);
+
+      if (carrier === "android-listener-binary") await screenshot(page, "android-kit-chat.png");
+
+      // A permission change: the page asks, the app applies and confirms, then the page shows it.
+      await page.getByRole("button", { name: "Chat settings" }).click();
+      const settings = page.getByRole("dialog", { name: "Message permissions in the meeting" });
+      await settings.getByRole("radio", { name: "Publicly Only" }).click();
+      expect(await waitFor("setChatOption")).toEqual({ range: 2, rangeAttendee: 1 });
+      await waitFor("accepted", (b) => b.what === "onChatOption");
+      await expect.poll(() => page.locator(".chat-page__option").textContent()).toBe("Publicly Only");
+
+      // A message the page cannot take is refused with the module's error code, and nothing changes.
+      from = command("badTime");
+      expect(await waitFor("refused", (b) => b.what === "badTime", from)).toEqual({
+        what: "badTime",
+        code: "invalid-argument",
+      });
+      expect(await bubble(page, "never shown").count()).toBe(0);
+
+      // The screen goes away and comes back: the page empties its chat, prepares again and takes the state again.
+      from = command("destroy");
+      await waitFor("accepted", (b) => b.what === "destroy", from);
+      await expect.poll(() => page.locator(".chat-bubble__text").count()).toBe(0);
+      from = command("create");
+      await waitFor("prepare", undefined, from);
+      await waitFor("accepted", (b) => b.what === "meetingState", from);
+      await bubble(page, "Ten past: 开始吧").waitFor();
+      expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
+
+      // The audio page: the app's setting shows, and every tap comes back typed.
+      await page.evaluate(() => globalThis.zelModule.audio());
+      from = command("audio");
+      await waitFor("accepted", (b) => b.what === "audio", from);
+      await expect
+        .poll(() => page.getByRole("radio", { name: "High", exact: true }).getAttribute("aria-checked"))
+        .toBe("true");
+      await page.getByRole("radio", { name: "Medium", exact: true }).tap();
+      expect(await waitFor("noiseReduceChange")).toEqual({ enable: true, level: 2 });
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      expect(await waitFor("back", (b) => b.page === "audio")).toEqual({ page: "audio" });
+
+      // Every call on either side got exactly one reply.
+      await expect.poll(() => replyIds(kit.headers.kit)).toEqual(callIds(kit.headers.page));
+      await expect.poll(() => replyIds(kit.headers.page)).toEqual(callIds(kit.headers.kit));
+      expect(callIds(kit.headers.page).length).toBeGreaterThan(20);
+
+      // Nothing was dropped on either side, and the page wrote in the carrier's form.
+      expect(kit.events.filter((e) => e.name === "note")).toEqual([]);
+      expect(kit.pageForms[0]).toBe("text");
+      if (carrier === "android-listener-binary") expect(kit.pageForms.slice(-5)).toEqual(Array(5).fill("binary"));
+      else expect(new Set(kit.pageForms)).toEqual(new Set(["text"]));
+      await kit.stop();
     });
-    await bubble(page, "just for you", true).waitFor();
-    expect(await page.locator(".chat-entry--me .chat-entry__private").count()).toBe(1);
-
-    if (carrier === "android-listener-binary") await screenshot(page, "android-kit-chat.png");
-
-    // A permission change: the page asks, the app applies and confirms, then the page shows it.
-    await page.getByRole("button", { name: "Chat settings" }).click();
-    const settings = page.getByRole("dialog", { name: "Message permissions in the meeting" });
-    await settings.getByRole("radio", { name: "Publicly Only" }).click();
-    expect(await waitFor("setChatOption")).toEqual({ range: 2, rangeAttendee: 1 });
-    await waitFor("accepted", (b) => b.what === "onChatOption");
-    await expect.poll(() => page.locator(".chat-page__option").textContent()).toBe("Publicly Only");
-
-    // A message the page cannot take is refused with the module's error code, and nothing changes.
-    from = command("badTime");
-    expect(await waitFor("refused", (b) => b.what === "badTime", from)).toEqual({
-      what: "badTime",
-      code: "invalid-argument",
-    });
-    expect(await bubble(page, "never shown").count()).toBe(0);
-
-    // The screen goes away and comes back: the page empties its chat, prepares again and takes the state again.
-    from = command("destroy");
-    await waitFor("accepted", (b) => b.what === "destroy", from);
-    await expect.poll(() => page.locator(".chat-bubble__text").count()).toBe(0);
-    from = command("create");
-    await waitFor("prepare", undefined, from);
-    await waitFor("accepted", (b) => b.what === "meetingState", from);
-    await bubble(page, "Ten past: 开始吧").waitFor();
-    expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
-
-    // The audio page: the app's setting shows, and every tap comes back typed.
-    await page.evaluate(() => globalThis.zelModule.audio());
-    from = command("audio");
-    await waitFor("accepted", (b) => b.what === "audio", from);
-    await expect
-      .poll(() => page.getByRole("radio", { name: "High", exact: true }).getAttribute("aria-checked"))
-      .toBe("true");
-    await page.getByRole("radio", { name: "Medium", exact: true }).tap();
-    expect(await waitFor("noiseReduceChange")).toEqual({ enable: true, level: 2 });
-    await page.getByRole("button", { name: "Back", exact: true }).click();
-    expect(await waitFor("back", (b) => b.page === "audio")).toEqual({ page: "audio" });
-
-    // Every call on either side got exactly one reply.
-    await expect.poll(() => replyIds(kit.headers.kit)).toEqual(callIds(kit.headers.page));
-    await expect.poll(() => replyIds(kit.headers.page)).toEqual(callIds(kit.headers.kit));
-    expect(callIds(kit.headers.page).length).toBeGreaterThan(20);
-
-    // Nothing was dropped on either side, and the page wrote in the carrier's form.
-    expect(kit.events.filter((e) => e.name === "note")).toEqual([]);
-    expect(kit.pageForms[0]).toBe("text");
-    if (carrier === "android-listener-binary") expect(kit.pageForms.slice(-5)).toEqual(Array(5).fill("binary"));
-    else expect(new Set(kit.pageForms)).toEqual(new Set(["text"]));
-    await kit.stop();
-  });
-});
+  },
+);

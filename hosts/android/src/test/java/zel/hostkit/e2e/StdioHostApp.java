@@ -98,6 +98,10 @@ public final class StdioHostApp {
 
   private void command(String cmd) {
     switch (cmd) {
+      case "connect":
+        // The older route: the app made the port and connects its end itself.
+        host.connect(carrier);
+        break;
       case "create":
         report(cmd, chat.lifecycle(LifecycleEvent.ON_CREATE));
         break;
