@@ -8,9 +8,16 @@ import { NATIVE_EMULATION_SCRIPT } from "./relayTransport";
 
 // The Android host kit (hosts/android) runs as a Java process that speaks frames over its standard
 // input and output; this file plays the WebView between it and the built module: the emulated
-// `zelHost` object of addWebMessageListener on one side, the process's lines on the other.
+// `zelHost` object of addWebMessageListener (or the older port) on one side, the process's lines on
+// the other.
 
-afterAll(closeBrowser);
+/** Kit processes still running; a test that fails half-way leaves its own behind. */
+const running = new Set<ChildProcess>();
+
+afterAll(async () => {
+  for (const p of running) p.kill();
+  await closeBrowser();
+});
 
 beforeAll(() => {
   execFileSync("bash", ["scripts/java-test.sh", "--build"], { stdio: "inherit" });
@@ -23,9 +30,9 @@ interface KitEvent {
 
 type PageFrame = { text: string } | { base64: string };
 
-/** The kit's meeting app as a process, wired to a fresh page through the emulated Android listener. */
 type KitCarrier = "android-listener-binary" | "android-listener-text" | "android-port";
 
+/** The kit's meeting app as a process, wired to a fresh page through the emulated Android WebView. */
 async function startKit(carrier: KitCarrier) {
   // The older route's WebViews are the ones without ArrayBuffer messages: text both ways.
   const binary = carrier === "android-listener-binary";
@@ -39,6 +46,8 @@ async function startKit(carrier: KitCarrier) {
     ],
     { stdio: ["pipe", "pipe", "inherit"] },
   );
+  running.add(java);
+  java.on("exit", () => running.delete(java));
   const events: KitEvent[] = [];
   const waiters = new Set<() => void>();
   /** Every frame the page posted, in the form it crossed in. */
