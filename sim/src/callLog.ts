@@ -51,7 +51,7 @@ export interface CallEntry {
   reply: Reply | null;
 }
 
-export type MarkerKind = "load" | "preset" | "lost" | "replay" | "keyboard";
+export type MarkerKind = "load" | "preset" | "lost" | "replay";
 
 /** A line across the log: the module was (re)loaded, a preset applied, calls lost with their frame. */
 export interface Marker {

@@ -1,3 +1,5 @@
+import type { EmulatedCarrier } from "../../testkit/emulatedHost";
+import { carriers } from "./carrierPage";
 import type { KeyboardMode } from "./devices";
 import type { Member } from "./messages";
 import { parseValue } from "./notation";
@@ -48,7 +50,7 @@ export interface Session {
   readonly version: typeof SESSION_VERSION;
   /** When the recording began, ISO 8601. */
   readonly recorded: string;
-  readonly module: { readonly entry: EntryPoint; readonly language: "en" | "zh" };
+  readonly module: { readonly entry: EntryPoint; readonly language: "en" | "zh"; readonly carrier: EmulatedCarrier };
   readonly screen: {
     readonly device: string;
     readonly keyboard: { readonly mode: KeyboardMode; readonly height: number };
@@ -100,6 +102,12 @@ export function parseSession(text: string): Session {
   need(
     isObj(mod) && entryPoints.includes(mod.entry as EntryPoint) && (mod.language === "en" || mod.language === "zh"),
     "module: an entry point and a language (en or zh) expected",
+  );
+  // Files saved before the carrier switch have none: they spoke over the port.
+  const carrier = (mod.carrier ?? "port") as EmulatedCarrier;
+  need(
+    carriers.some((c) => c.id === carrier),
+    `module.carrier: one of ${carriers.map((c) => c.id).join(", ")} expected`,
   );
   const screen = raw.screen;
   need(
@@ -162,7 +170,7 @@ export function parseSession(text: string): Session {
     format: SESSION_FORMAT,
     version: SESSION_VERSION,
     recorded: typeof raw.recorded === "string" ? raw.recorded : "",
-    module: { entry: mod.entry as EntryPoint, language: mod.language as "en" | "zh" },
+    module: { entry: mod.entry as EntryPoint, language: mod.language as "en" | "zh", carrier },
     screen: {
       device: screen.device as string,
       keyboard: screen.keyboard as { mode: KeyboardMode; height: number },

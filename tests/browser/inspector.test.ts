@@ -78,6 +78,7 @@ describe("inspector", () => {
     await page.getByLabel("Search", { exact: true }).fill("no such text anywhere");
     await expect.poll(() => page.locator("li.entry").count()).toBe(0);
     await page.getByLabel("Search", { exact: true }).fill("");
+    await expect.poll(() => page.locator("li.entry").count()).toBeGreaterThan(1);
 
     // Filters: direction and method narrow the log; markers show where the module loaded and the preset applied.
     const filters = page.getByRole("search", { name: "Filter the channel log" });

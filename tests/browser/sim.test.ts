@@ -176,6 +176,16 @@ describe("host simulator", () => {
       () => (document.querySelector('iframe[title="Module"]') as HTMLIFrameElement).contentWindow?.navigator.languages,
     );
     expect(langs).toEqual(["zh-CN", "zh"]);
+    // The permission codes read as the phone shows them, in Chinese now.
+    await page.getByRole("tab", { name: "Chat" }).click();
+    const options = await page.getByLabel("Attendees (rangeAttendee)").locator("option").allTextContents();
+    expect(options).toEqual([
+      "0 allDisabled · 全体成员禁言",
+      "1 allAllowed · 允许自由聊天",
+      "2 onlyPublic · 仅允许公开聊天",
+      "3 onlyWithhost · 仅允许私聊主持人",
+      "4 allPanelist · 所有嘉宾",
+    ]);
   });
 
   it("plays the audio page: initStatus at start and on demand, and the page's reports", async () => {

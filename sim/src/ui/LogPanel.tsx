@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from "preact/hooks";
+import { useEffect, useId, useMemo, useState } from "preact/hooks";
 import { ChannelNames } from "../../../src/bridge/channelNames";
 import type { Value } from "../../../src/bridge/value";
 import { hexText } from "../byteMap";
@@ -15,6 +15,7 @@ import { ValueTree } from "./ValueTree";
 /** Entries drawn at first; the rest on request, as drawing thousands of entries on every call is slow. */
 const SHOWN = 300;
 const MATCHES_SHOWN = 20;
+const SEARCH_PAUSE_MS = 200;
 
 export function LogPanel({ sim }: { sim: Simulator }) {
   return (
@@ -45,6 +46,13 @@ function Calls({ sim }: { sim: Simulator }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
   const ids = { channel: useId(), from: useId(), method: useId(), text: useId() };
   const set = (patch: Partial<LogFilter>) => setFilter((f) => ({ ...f, ...patch }));
+  // A search walks every kept argument (a long history is a few hundred milliseconds): it runs
+  // once typing pauses, not on every key.
+  const [draft, setDraft] = useState("");
+  useEffect(() => {
+    const t = setTimeout(() => setFilter((f) => (f.text === draft ? f : { ...f, text: draft })), SEARCH_PAUSE_MS);
+    return () => clearTimeout(t);
+  }, [draft]);
   const log = sim.log;
   const matching = log.select(filter);
   const shown = (all ? matching : matching.slice(-SHOWN)).reverse();
@@ -64,8 +72,8 @@ function Calls({ sim }: { sim: Simulator }) {
             id={ids.text}
             type="search"
             placeholder="text inside the arguments or replies"
-            value={filter.text}
-            onInput={(e) => set({ text: e.currentTarget.value })}
+            value={draft}
+            onInput={(e) => setDraft(e.currentTarget.value)}
           />
         </div>
         <div class="row log-tools">

@@ -79,7 +79,8 @@ export function SessionPanel({ sim }: { sim: Simulator }) {
         <>
           <p class="muted">
             {shown.calls.length.toLocaleString("en-US")} calls · {shown.module.entry}() ·{" "}
-            {shown.module.language === "zh" ? "Chinese" : "English"} · {shown.roster.length} members
+            {shown.module.language === "zh" ? "Chinese" : "English"} · {shown.module.carrier} · {shown.roster.length}{" "}
+            members
             {shown.recorded ? ` · recorded ${shown.recorded}` : ""}
           </p>
           {shown.note && <p class="note">Note: {shown.note}</p>}
