@@ -1,24 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { type Value, valueMap } from "../../src/bridge/value";
+import { valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
 import { axeViolations } from "./axe";
-import { message, openChat, settle } from "./chat-helpers";
+import { member, message, openChat, settle } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
-
-function member(name: string, roleType: number): Value {
-  return valueMap({
-    groupId: "g1",
-    name,
-    rxUserId: `rx-${name}`,
-    zcUserId: `zc-${name}`,
-    imageUrl: "",
-    onLine: true,
-    roleType,
-  });
-}
 
 const history = [
   message({ content: "Good morning 😀", name: "Alice", rawTime: "2026-05-01T09:58:00" }),

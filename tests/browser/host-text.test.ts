@@ -1,22 +1,10 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { type Value, valueMap } from "../../src/bridge/value";
-import { message, openChat, settle } from "./chat-helpers";
+import { valueMap } from "../../src/bridge/value";
+import { member, message, openChat, settle } from "./chat-helpers";
 import { closeBrowser } from "./harness";
 
 afterAll(closeBrowser);
-
-function member(name: string, roleType = 2): Value {
-  return valueMap({
-    groupId: "g1",
-    name,
-    rxUserId: `rx-${name}`,
-    zcUserId: `zc-${name}`,
-    imageUrl: "",
-    onLine: true,
-    roleType,
-  });
-}
 
 async function chooseRecipient(page: Page, name: string): Promise<void> {
   await page.locator(".select-sender-label").getByRole("button").click();
