@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import { member, message, prepareChat } from "../browser/chat-helpers";
 import { count, doubleTap, fieldState, find, focused, gone, press, settle, tap, texts } from "./dom";
-import { closeSession, openModule, type WebKitPage } from "./harness";
+import { closeSession, openModule, refused, type WebKitPage } from "./harness";
 
 afterAll(closeSession);
 
@@ -45,6 +45,10 @@ describe("chat in WebKit, on the iOS carrier", () => {
 
       await host.callOk("zel/chat", "onNewMessage", message({ name: "Alice", content: "live one" }));
       await expect.poll(() => texts(page, ".chat-bubble__text")).toContain("live one");
+      // The emoji button's picture loaded.
+      await expect
+        .poll(() => page.evaluate(() => (document.querySelector(".chat-input img") as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
 
       let seq = host.calls.length;
       await typeAndSend(page, "  hello all ");
@@ -71,6 +75,10 @@ describe("chat in WebKit, on the iOS carrier", () => {
       await host.callOk("zel/chat", "onChatOption", valueMap({ range: 0, rangeAttendee: 0 }));
       await expect.poll(() => texts(page, ".chat-empty-input")).toEqual(["No Chat"]);
       expect(await count(page, "textarea")).toBe(0);
+
+      // The stylesheet arrived, and the page's policy refused nothing (under file:// too).
+      expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe("0px");
+      expect(await refused(page)).toEqual([]);
       await page.close();
     },
   );

@@ -22,10 +22,13 @@ export const deviceLocales = ["en-US", "zh-CN"] as const;
 export default async function setup(project: TestProject) {
   const dist = process.env.MODULE_DIST ?? "dist";
   if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: run \`npm run build\` first`);
-  // Lets a driver start only after a failure cannot leave anything behind.
+  // What has been started so far (the display, then the drivers), so that a failure half-way leaves nothing behind.
   const started: ChildProcess[] = [];
+  // Drivers first, then the display: a browser whose driver went away ends with its display.
   const teardown = async () => {
-    await Promise.all(started.reverse().map(stop));
+    const [display, ...drivers] = started.splice(0);
+    await Promise.all(drivers.map(stop));
+    if (display) await stop(display);
   };
   try {
     const { url, server } = await serveStatic({ "/": dist });

@@ -116,7 +116,7 @@ export class WebKitPage {
     );
     writeFileSync(
       join(this.copy.dir, initFile),
-      ["globalThis.__wdQueue = [];", ...stubs, ...this.initScripts].join("\n;\n"),
+      ["globalThis.__wdQueue = [];", refusalRecorder, ...stubs, ...this.initScripts].join("\n;\n"),
     );
     await this.driver.get(/^[a-z]+:/.test(url) ? url : `${this.copy.url}/${url}`);
     this.polling ??= this.poll();
@@ -124,6 +124,8 @@ export class WebKitPage {
 
   /** Runs a function in the page with one JSON argument; resolves with its (awaited) result. */
   async evaluate<R, A = undefined>(fn: ((arg: A) => R | Promise<R>) | string, arg?: A): Promise<R> {
+    // The session outlives the page: what a closed page's host still sends must not reach the next one.
+    if (this.closed) throw new Error("the page is closed");
     const source = typeof fn === "string" ? `() => (${fn})` : fn.toString();
     const r = await this.driver.executeAsyncScript<{ ok?: R; err?: string }>(
       `const done = arguments[arguments.length - 1];
@@ -171,6 +173,15 @@ export class WebKitPage {
 }
 
 const initFile = "zel-test-init.js";
+
+// What the page's policy refused (a script, the stylesheet, a picture), for `refused()`.
+const refusalRecorder = `globalThis.__refused = [];
+document.addEventListener("securitypolicyviolation", (e) => globalThis.__refused.push(e.violatedDirective + " " + e.blockedURI));`;
+
+/** What the page's content security policy has refused since it loaded. */
+export function refused(page: WebKitPage): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __refused: string[] }).__refused);
+}
 
 interface DistCopy {
   dir: string;
