@@ -4,6 +4,7 @@ import type { KeyboardMode } from "./devices";
 import type { Member } from "./messages";
 import { parseValue } from "./notation";
 import { type EntryPoint, entryPoints } from "./protocol";
+import type { SimState } from "./simulator";
 
 // A recorded session: every call the host made to the module since the module started, with
 // its time, and everything else a replay needs to meet the same module state: the entry point
@@ -27,23 +28,7 @@ export interface SessionCall {
 }
 
 /** The host's behaviour and meeting, as the switches and fields of the simulator hold them. */
-export interface SessionSwitches {
-  readonly autoCreate: boolean;
-  readonly replayOnPrepare: boolean;
-  readonly autoConfirm: boolean;
-  readonly echo: boolean;
-  readonly audioAutoInit: boolean;
-  readonly ownName: string;
-  readonly sensitiveWords: readonly string[];
-  readonly groupId: string;
-  readonly isHost: boolean;
-  readonly confType: number;
-  readonly confRole: number;
-  readonly range: number;
-  readonly rangeAttendee: number;
-  readonly audioEnable: boolean;
-  readonly audioLevel: number;
-}
+export type SessionSwitches = Readonly<Pick<SimState, keyof typeof SWITCH_TYPES>>;
 
 export interface Session {
   readonly format: typeof SESSION_FORMAT;
@@ -70,7 +55,8 @@ function need(ok: boolean, what: string): asserts ok {
   if (!ok) throw new SessionError(what);
 }
 
-const SWITCH_TYPES: Record<keyof SessionSwitches, "boolean" | "string" | "number" | "strings"> = {
+/** The switches a session keeps, with the type each must have in a file. */
+const SWITCH_TYPES = {
   autoCreate: "boolean",
   replayOnPrepare: "boolean",
   autoConfirm: "boolean",
@@ -86,7 +72,9 @@ const SWITCH_TYPES: Record<keyof SessionSwitches, "boolean" | "string" | "number
   rangeAttendee: "number",
   audioEnable: "boolean",
   audioLevel: "number",
-};
+} as const satisfies Partial<Record<keyof SimState, "boolean" | "string" | "number" | "strings">>;
+
+export const switchKeys = Object.keys(SWITCH_TYPES) as (keyof SessionSwitches)[];
 
 /** Reads a session file, checking every field; the arguments are parsed so a bad one is found now. */
 export function parseSession(text: string): Session {

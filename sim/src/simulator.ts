@@ -12,7 +12,14 @@ import { deviceById, type KeyboardSetting } from "./devices";
 import { echoOf, generateHistory, isoLocal, type Member, memberMap, messageMap, type Submission } from "./messages";
 import { parseValue, printValue } from "./notation";
 import { CHAT_PAGE_SET_UP_LOG, chatOptions, type EntryPoint, resettingEvents } from "./protocol";
-import { SESSION_FORMAT, SESSION_VERSION, type Session, type SessionCall, type SessionSwitches } from "./session";
+import {
+  SESSION_FORMAT,
+  SESSION_VERSION,
+  type Session,
+  type SessionCall,
+  type SessionSwitches,
+  switchKeys,
+} from "./session";
 
 const { chat: CHAT, lifecycle: LIFECYCLE, logger: LOGGER, audio: AUDIO } = ChannelNames;
 
@@ -580,23 +587,7 @@ export class Simulator {
   /** The session since the module last started: every host call with its time, the roster, the switches. */
   session(note?: string): Session {
     const s = this.state;
-    const switches: SessionSwitches = {
-      autoCreate: s.autoCreate,
-      replayOnPrepare: s.replayOnPrepare,
-      autoConfirm: s.autoConfirm,
-      echo: s.echo,
-      audioAutoInit: s.audioAutoInit,
-      ownName: s.ownName,
-      sensitiveWords: s.sensitiveWords,
-      groupId: s.groupId,
-      isHost: s.isHost,
-      confType: s.confType,
-      confRole: s.confRole,
-      range: s.range,
-      rangeAttendee: s.rangeAttendee,
-      audioEnable: s.audioEnable,
-      audioLevel: s.audioLevel,
-    };
+    const switches = Object.fromEntries(switchKeys.map((k) => [k, s[k]])) as unknown as SessionSwitches;
     return {
       format: SESSION_FORMAT,
       version: SESSION_VERSION,

@@ -27,15 +27,7 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
   const set = (patch: Partial<ComposerDraft>) => sim.update({ composer: { ...sim.state.composer, ...patch } });
   const [result, setResult] = useState<CallEntry | null>(null);
   const [busy, setBusy] = useState(false);
-  const ids = {
-    channel: useId(),
-    method: useId(),
-    args: useId(),
-    raw: useId(),
-    frame: useId(),
-    channels: useId(),
-    methods: useId(),
-  };
+  const ids = { channel: useId(), method: useId(), channels: useId(), methods: useId() };
   const parsed = useMemo(() => parseArgs(d.args), [d.args]);
   const raw = useMemo(() => parseHex(d.raw), [d.raw]);
   const frame = useMemo(() => parseHex(d.frame), [d.frame]);
@@ -123,62 +115,29 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
           )}
         </div>
         {d.mode === "frame" ? (
-          <div class="row">
-            <label class="grow" for={ids.frame}>
-              The frame, header and all: version, kind, id (4 bytes, little-endian), channel name, payload
-            </label>
-            <textarea
-              id={ids.frame}
-              class="code"
-              rows={3}
-              spellcheck={false}
-              value={d.frame}
-              placeholder="01 01 01 00 00 f0 08 7a 65 6c 2f 63 68 61 74 …"
-              aria-invalid={frame === null}
-              onInput={(e) => set({ frame: e.currentTarget.value })}
-            />
-            <p class={frame === null ? "failed check" : "muted check"}>
-              {frame === null ? "Not whole bytes of hex" : `${frame.length} bytes`}
-            </p>
-          </div>
+          <CodeField
+            label="The frame, header and all: version, kind, id (4 bytes, little-endian), channel name, payload"
+            value={d.frame}
+            placeholder="01 01 01 00 00 f0 08 7a 65 6c 2f 63 68 61 74 …"
+            check={frame === null ? { error: "Not whole bytes of hex" } : { ok: `${frame.length} bytes` }}
+            onInput={(frame) => set({ frame })}
+          />
         ) : d.mode === "call" ? (
-          <div class="row">
-            <label class="grow" for={ids.args}>
-              Argument
-            </label>
-            <textarea
-              id={ids.args}
-              class="code"
-              rows={4}
-              spellcheck={false}
-              value={d.args}
-              aria-invalid={!parsed.ok}
-              aria-describedby={`${ids.args}-check`}
-              onInput={(e) => set({ args: e.currentTarget.value })}
-            />
-            <p id={`${ids.args}-check`} class={parsed.ok ? "muted check" : "failed check"}>
-              {parsed.ok ? `Reads as: ${formatValue(parsed.value)}` : parsed.error}
-            </p>
-          </div>
+          <CodeField
+            label="Argument"
+            rows={4}
+            value={d.args}
+            check={parsed.ok ? { ok: `Reads as: ${formatValue(parsed.value)}` } : { error: parsed.error }}
+            onInput={(args) => set({ args })}
+          />
         ) : (
-          <div class="row">
-            <label class="grow" for={ids.raw}>
-              The payload (the encoded method call); the host puts it in a frame of its own
-            </label>
-            <textarea
-              id={ids.raw}
-              class="code"
-              rows={3}
-              spellcheck={false}
-              value={d.raw}
-              placeholder="07 09 6f 6e 50 72 65 70 61 72 65 00"
-              aria-invalid={raw === null}
-              onInput={(e) => set({ raw: e.currentTarget.value })}
-            />
-            <p class={raw === null ? "failed check" : "muted check"}>
-              {raw === null ? "Not whole bytes of hex" : `${raw.length} bytes`}
-            </p>
-          </div>
+          <CodeField
+            label="The payload (the encoded method call); the host puts it in a frame of its own"
+            value={d.raw}
+            placeholder="07 09 6f 6e 50 72 65 70 61 72 65 00"
+            check={raw === null ? { error: "Not whole bytes of hex" } : { ok: `${raw.length} bytes` }}
+            onInput={(raw) => set({ raw })}
+          />
         )}
         <div class="row">
           <button type="submit" disabled={!ready || busy || !running}>
@@ -237,6 +196,40 @@ export function ComposerPanel({ sim }: { sim: Simulator }) {
           ))}
         </ul>
       </details>
+    </div>
+  );
+}
+
+/** A text area for code (the notation or hex) with the reading of what is typed below it. */
+function CodeField(props: {
+  label: string;
+  value: string;
+  rows?: number;
+  placeholder?: string;
+  check: { ok: string } | { error: string };
+  onInput: (text: string) => void;
+}) {
+  const id = useId();
+  const bad = "error" in props.check;
+  return (
+    <div class="row">
+      <label class="grow" for={id}>
+        {props.label}
+      </label>
+      <textarea
+        id={id}
+        class="code"
+        rows={props.rows ?? 3}
+        spellcheck={false}
+        value={props.value}
+        placeholder={props.placeholder}
+        aria-invalid={bad}
+        aria-describedby={`${id}-check`}
+        onInput={(e) => props.onInput(e.currentTarget.value)}
+      />
+      <p id={`${id}-check`} class={bad ? "failed check" : "muted check"}>
+        {"error" in props.check ? props.check.error : props.check.ok}
+      </p>
     </div>
   );
 }
