@@ -309,8 +309,22 @@ describe("inspector", () => {
   });
 });
 
-// The inspector's picture in the README; made with CHAT_SCREENSHOTS=docs (see the README).
-describe.skipIf(!process.env.CHAT_SCREENSHOTS)("inspector screenshot", () => {
+// The simulator's pictures in the README; made with CHAT_SCREENSHOTS=docs (see the README).
+describe.skipIf(!process.env.CHAT_SCREENSHOTS)("simulator screenshots", () => {
+  const dir = process.env.CHAT_SCREENSHOTS === "docs" ? "docs/screenshots" : "/tmp/chat-screens";
+
+  it("shows a webinar and its calls", async () => {
+    const { page, module } = await openSim("", { width: 1400, height: 900 });
+    await scenario(page, "Webinar, as host");
+    await module.getByText("(#12)", { exact: false }).waitFor();
+    await composer(module).fill("Slides are up 📊");
+    await module.getByRole("button", { name: "Send", exact: true }).click();
+    await module.getByRole("log").getByText("Slides are up 📊").waitFor();
+    await page.getByRole("tab", { name: "Chat" }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${dir}/simulator.png` });
+  });
+
   it("shows an opened call with its tree and frame", async () => {
     const { page, module } = await openSim("", { width: 1500, height: 940 });
     await scenario(page, "Webinar, as host");
@@ -324,7 +338,6 @@ describe.skipIf(!process.env.CHAT_SCREENSHOTS)("inspector screenshot", () => {
     await entry.getByText(/^Call frame/).click();
     await entry.locator(".hex").waitFor();
     await page.waitForTimeout(300);
-    const dir = process.env.CHAT_SCREENSHOTS === "docs" ? "docs/screenshots" : "/tmp/chat-screens";
     await page.screenshot({ path: `${dir}/inspector.png` });
   });
 });
