@@ -2,7 +2,7 @@ import { Key } from "selenium-webdriver";
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import { member, message, prepareChat } from "../browser/chat-helpers";
-import { count, doubleTap, fieldState, find, focused, gone, press, settle, tap, texts } from "./dom";
+import { count, doubleTap, drag, fieldState, find, focused, gone, press, settle, tap, texts } from "./dom";
 import { closeSession, openModule, refused, type WebKitPage } from "./harness";
 
 afterAll(closeSession);
@@ -83,8 +83,11 @@ describe("chat in WebKit, on the iOS carrier", () => {
     },
   );
 
-  test("a webinar panelist sends to All Panelist", async () => {
-    const { page, host } = await openModule();
+  test("a webinar panelist sends to All Panelist, on a WebKit without the native base64 of Uint8Array (before iOS 18.2)", async () => {
+    const { page, host } = await openModule({
+      beforeLoad: (p) => p.addInitScript("delete Uint8Array.fromBase64; delete Uint8Array.prototype.toBase64;"),
+    });
+    expect(await page.evaluate(() => "fromBase64" in Uint8Array)).toBe(false);
     host.members = [member("Grace", 0), member("Linus", 1), member("Ada", 2)];
     await host.callOk("zel/chat", "setConfType", valueMap({ confType: 7 }));
     await host.callOk("zel/chat", "setConfRole", valueMap({ confRole: 2 }));
@@ -169,11 +172,20 @@ describe("settings sheets in WebKit", () => {
     await host.callOk("zel/chat", "onChatOption", valueMap({ range: 2, rangeAttendee: 1 }));
     await expect.poll(() => texts(page, ".chat-page__option")).toEqual(["Publicly Only"]);
 
-    // Cancel closes it and asks for nothing.
+    // Cancel, a tap beside the sheet, a downward drag and Escape close it and ask for nothing.
     const from = host.calls.length;
-    await tap(page, await find(page, "button", "Chat settings"));
-    await tap(page, await find(page, `${sheet} button`, "Cancel"));
-    await gone(page, sheet);
+    const ways: [string, () => Promise<void>][] = [
+      ["Cancel", async () => tap(page, await find(page, `${sheet} button`, "Cancel"))],
+      ["a tap beside it", async () => tap(page, await find(page, '[role="log"]'))],
+      ["a downward drag", async () => drag(page, await find(page, sheet), 200)],
+      ["Escape", () => page.driver.actions().sendKeys(Key.ESCAPE).perform()],
+    ];
+    for (const [way, close] of ways) {
+      await tap(page, await find(page, "button", "Chat settings"));
+      await find(page, sheet);
+      await close();
+      await expect.poll(() => count(page, sheet), { message: way }).toBe(0);
+    }
     expect(host.callsOf("zel/chat", "setChatOption").filter((c) => c.seq >= from)).toHaveLength(0);
     await page.close();
   });

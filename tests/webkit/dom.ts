@@ -85,6 +85,26 @@ export async function press(page: WebKitPage, el: WebElement, ms: number): Promi
   ]);
 }
 
+/** Puts a finger near the element's top and drags it `dy` pixels down. */
+export async function drag(page: WebKitPage, el: WebElement, dy: number): Promise<void> {
+  const at = await centre(page, el);
+  const top = at.y - Math.round((await el.getRect()).height / 2) + 10;
+  await page.actions([
+    {
+      type: "pointer",
+      id: "finger",
+      parameters: { pointerType: "touch" },
+      actions: [
+        { type: "pointerMove", duration: 0, x: at.x, y: top },
+        { type: "pointerDown", button: 0 },
+        { type: "pointerMove", duration: 50, x: at.x, y: top + Math.round(dy / 4) },
+        { type: "pointerMove", duration: 100, x: at.x, y: top + dy },
+        { type: "pointerUp", button: 0 },
+      ],
+    },
+  ]);
+}
+
 /** Two quick taps on the same spot. */
 export async function doubleTap(page: WebKitPage, el: WebElement): Promise<void> {
   const at = await centre(page, el);

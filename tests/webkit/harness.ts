@@ -228,6 +228,8 @@ export interface OpenOptions {
   carrier?: Carrier;
   /** "file": the copy of dist/ opened from file://, as an app loads its own files. */
   from?: "http" | "file";
+  /** Runs on the new page before it loads (init scripts). */
+  beforeLoad?: (page: WebKitPage) => Promise<void>;
 }
 
 /** Loads the built module page as a WebView would, connects a test host and calls the entry point. */
@@ -237,6 +239,7 @@ export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> 
   await currentPage?.close();
   const page = new WebKitPage(driver, copy);
   currentPage = page;
+  await opts.beforeLoad?.(page);
   // The relay uses nothing of Playwright's page but the operations above.
   const relay = await relayNative(page as unknown as Page, opts.carrier ?? "ios");
   const host = new TestHost(relay.link);
