@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
-import { screenshot } from "./chat-helpers";
+import { member, screenshot } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -10,18 +10,6 @@ afterAll(closeBrowser);
 const HOST = 0;
 const PANELIST = 1;
 const ATTENDEE = 2;
-
-function member(name: string, roleType = ATTENDEE): Value {
-  return valueMap({
-    groupId: "g1",
-    name,
-    rxUserId: `rx-${name}`,
-    zcUserId: `zc-${name}`,
-    imageUrl: "",
-    onLine: true,
-    roleType,
-  });
-}
 
 interface Meeting {
   locale?: string;
