@@ -1,4 +1,5 @@
 import { Reader } from "./codec/reader";
+import { decodeUtf8 } from "./codec/utf8";
 import type { Value } from "./value";
 
 const LIST = 12;
@@ -72,7 +73,6 @@ export class ListSkimmer {
   private next = 0;
   private pos: number;
   private readonly wanted: Uint8Array[];
-  private readonly text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
   constructor(
     private readonly call: ListCall,
@@ -173,7 +173,7 @@ export class ListSkimmer {
     }
     return ascii && len <= 64
       ? String.fromCharCode.apply(null, bytes.subarray(at, at + len) as unknown as number[])
-      : this.text.decode(bytes.subarray(at, at + len));
+      : decodeUtf8(bytes, at, at + len);
   }
 }
 

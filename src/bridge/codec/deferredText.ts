@@ -1,6 +1,6 @@
 import { CodecError } from "../codecError";
 import type { Value, ValueMap } from "../value";
-import { decodeUtf8 } from "./utf8";
+import { decodeUtf8, fatalDecoder, invalidUtf8 } from "./utf8";
 
 // Making strings one by one is the slow part of decoding in a browser. So the bytes of the
 // strings found in lists and maps are gathered, decoded with one call for many strings, and every
@@ -12,7 +12,6 @@ import { decodeUtf8 } from "./utf8";
 // once the whole message is read, so that a bad string is found after every other fault.
 
 const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 type Slot = ValueMap | Value[];
 
@@ -24,10 +23,6 @@ const chunk = new Uint8Array(CHUNK);
 const chunkView = new DataView(chunk.buffer);
 /** End of each gathered ASCII string in the chunk. */
 const chunkEnds = new Int32Array(CHUNK >> 3);
-
-function invalid(at: number): CodecError {
-  return new CodecError("invalid-utf8", `invalid UTF-8 in the string at byte ${at}`);
-}
 
 export class DeferredText {
   /** Bytes of the chunk in use, and the strings that they hold. */
@@ -129,12 +124,12 @@ export class DeferredText {
   ): void {
     // Decoded as one text, a string cut short could borrow the next one's continuation bytes; so
     // each string must start on a character and end with a complete one.
-    if ((bytes[start]! & 0xc0) === 0x80) throw invalid(start);
+    if ((bytes[start]! & 0xc0) === 0x80) throw invalidUtf8(start);
     let lead = end - 1;
     while (lead > start && lead > end - 4 && (bytes[lead]! & 0xc0) === 0x80) lead--;
     const b = bytes[lead]!;
     const width = b < 0x80 ? 1 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 0;
-    if (lead + width !== end) throw invalid(start);
+    if (lead + width !== end) throw invalidUtf8(start);
 
     let q = this.wideLength;
     if (q + (end - start) > this.wide.length) this.growWide(end - start);
@@ -181,7 +176,7 @@ export class DeferredText {
     if (this.wideLength === 0) return;
     let text: string;
     try {
-      text = strictUtf8.decode(this.wide.subarray(0, this.wideLength));
+      text = fatalDecoder.decode(this.wide.subarray(0, this.wideLength));
     } catch {
       throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
     }

@@ -2,9 +2,9 @@ import { CodecError } from "../codecError";
 
 // Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and stray or missing
 // continuation bytes are all rejected. ignoreBOM keeps a leading U+FEFF as part of the text.
-const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+export const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-function invalid(at: number): CodecError {
+export function invalidUtf8(at: number): CodecError {
   return new CodecError("invalid-utf8", `invalid UTF-8 in the string at byte ${at}`);
 }
 
@@ -23,7 +23,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     try {
       return fatalDecoder.decode(bytes.slice(start, end));
     } catch {
-      throw invalid(start);
+      throw invalidUtf8(start);
     }
   }
 }
