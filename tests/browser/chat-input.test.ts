@@ -205,6 +205,9 @@ describe("emoji editing", () => {
   test("an emoji into a field that never had focus goes to the end", async () => {
     const { page, host } = await openChat();
     await page.getByRole("button", { name: "Emoji" }).click();
+    // The panel takes the focus away 50 ms after it opened, whatever happened meanwhile: a tap on the
+    // field before then would lose it again (a busy machine can get there in time).
+    await page.waitForTimeout(100);
     await page.getByRole("button", { name: "⭐", exact: true }).click();
     await page.getByRole("button", { name: "🎉", exact: true }).click();
     const field = page.getByRole("textbox");
