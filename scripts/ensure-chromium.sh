@@ -3,7 +3,11 @@
 # apt when missing and we may (root); otherwise says what to install. Never downloads a browser build.
 set -euo pipefail
 have_chromium() { [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ] || command -v chromium >/dev/null 2>&1; }
-have_fonts() { fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' && fc-list 2>/dev/null | grep -qi 'Noto Color Emoji'; }
+# grep -c reads all of fc-list's output: with -q it would stop at the first match, and under pipefail
+# fc-list's broken pipe would count as "missing".
+have_fonts() {
+  [ "$(fc-list 2>/dev/null | grep -ci 'Noto Sans CJK')" != 0 ] && [ "$(fc-list 2>/dev/null | grep -ci 'Noto Color Emoji')" != 0 ]
+}
 if have_chromium && have_fonts; then exit 0; fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Chromium and CJK fonts with apt..."

@@ -32,6 +32,7 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
   const urls = inject("webkitDrivers");
   const offset = Number(process.env.VITEST_POOL_ID ?? 0);
   const deadline = Date.now() + 120_000;
+  let lost = 0;
   for (let i = 0; ; i++) {
     const url = urls[(offset + i) % urls.length] as string;
     try {
@@ -46,6 +47,11 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
       await setViewport(driver, phoneViewport);
       return driver;
     } catch (e) {
+      // A browser that dies while it starts (seen on a loaded machine) loses its new session: start another.
+      if (e instanceof error.NoSuchSessionError && ++lost < 3) {
+        session = null;
+        continue;
+      }
       if (!String(e).includes("Maximum number of active sessions") || Date.now() > deadline) throw e;
       if ((i + 1) % urls.length === 0) await new Promise((r) => setTimeout(r, 250));
     }
