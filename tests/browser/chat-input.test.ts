@@ -118,6 +118,8 @@ describe("input modes", () => {
     await page.getByRole("button", { name: "Emoji" }).click();
     await expect.poll(() => focusLines().length).toBe(4);
     expect(await panelOpen()).toBe(1);
+    // The field moves up while the panel grows: tap it where it comes to rest.
+    await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(280);
     await field.click();
     await expect.poll(panelOpen).toBe(0);
     await expect.poll(() => focusLines().at(-1)).toBe("hasFocus true");
