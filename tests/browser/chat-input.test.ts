@@ -137,6 +137,24 @@ describe("input modes", () => {
     await page.close();
   });
 
+  test("a slow press on the field while the panel closes under it still leaves the keyboard up", async () => {
+    const { page, host } = await openChat();
+    await page.getByRole("button", { name: "Emoji" }).click();
+    await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(280);
+    const box = (await page.getByRole("textbox").boundingBox())!;
+    // A mouse focuses the field on the press; the panel then shrinks and the bar slides down, so the
+    // release lands on the list. That is still the field's tap, not the body's.
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect.poll(() => page.locator(".emoji-panel").count()).toBe(0);
+    await page.waitForTimeout(100);
+    expect(await page.getByRole("textbox").evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(hasFocusLogs(host.logs).at(-1)).toBe("hasFocus true");
+    await page.close();
+  });
+
   test("the emoji panel takes every tap on its surface and keeps the keyboard away", async () => {
     const { page, host } = await openChat();
     await page.getByRole("button", { name: "Emoji" }).click();

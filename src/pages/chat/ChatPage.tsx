@@ -46,6 +46,17 @@ export function ChatPage() {
     [],
   );
   const closeMenu = useCallback(() => setMenu(null), []);
+  // A press that began on a control of the bottom bar is that control's tap, even when the bar moved
+  // away under the pointer before the release (a mouse focuses the field on the press, the panel then
+  // closes and the bar slides down) and the click reaches the body instead.
+  const pressOnControl = useRef(false);
+  const onBodyPress = useCallback((e: PointerEvent) => {
+    pressOnControl.current = (e.target as Element).closest?.(".chat-input, .chat-page__recipient") != null;
+  }, []);
+  const onBodyClick = useCallback(() => {
+    if (pressOnControl.current) pressOnControl.current = false;
+    else state.onBodyTap();
+  }, [state]);
 
   // The build: labels in the current language first, then the keyboard's height.
   state._initChatSettingAll(l10n);
@@ -85,7 +96,7 @@ export function ChatPage() {
         }
       />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the page body only hides the keyboard and the panel, which the keyboard needs no control for */}
-      <main class="chat-page__body" onClick={() => state.onBodyTap()}>
+      <main class="chat-page__body" onPointerDownCapture={onBodyPress} onClick={onBodyClick}>
         <MessageList
           messages={state.messages}
           scrollController={state.scrollController}
