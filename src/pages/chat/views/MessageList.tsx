@@ -42,26 +42,8 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
   countRef.current = messages.length;
 
   // A new history is a new list: its rows start with fresh measurements. A long history grows at
-  // its front while it is taken: the rows start afresh too (the library's own way of growing at
-  // the front costs time in proportion to the list for every row added), and the view keeps its
-  // distance from the end.
+  // its front while it is taken; the view then keeps its place from the end.
   const { epoch, prepended } = useHistoryEpoch(messages);
-  const anchor = useRef<{ atEnd: boolean; fromEnd: number } | null>(null);
-  if (prepended && anchor.current === null) {
-    const el = scrollRef.current;
-    if (el) {
-      const fromEnd = el.scrollHeight - el.scrollTop;
-      anchor.current = { atEnd: fromEnd - el.clientHeight <= 1, fromEnd };
-    }
-  }
-  useLayoutEffect(() => {
-    const a = anchor.current;
-    anchor.current = null;
-    const el = scrollRef.current;
-    if (!a || !el) return;
-    if (a.atEnd) rowsRef.current?.scrollToIndex(countRef.current - 1, { align: "end", offset: edgeSpace });
-    else el.scrollTop = el.scrollHeight - a.fromEnd;
-  }, [epoch]);
   const announcements = useAnnouncements(messages);
 
   useLayoutEffect(() => {
@@ -129,7 +111,14 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
     <div class="message-list">
       <div ref={scrollRef} class="message-list__scroller" role="log" aria-live="off" aria-label={l10n.chatTitle}>
         <div class="message-list__edge" />
-        <VirtualRows key={epoch} data={messages} scrollRef={scrollRef} startMargin={edgeSpace} handleRef={rowsRef}>
+        <VirtualRows
+          key={epoch}
+          data={messages}
+          scrollRef={scrollRef}
+          startMargin={edgeSpace}
+          handleRef={rowsRef}
+          shift={prepended}
+        >
           {renderRow}
         </VirtualRows>
         <div class="message-list__edge" />
@@ -177,16 +166,15 @@ const snapshotOf = (array: readonly ChatMessage[]): Snapshot => ({
 });
 
 /**
- * Counts replacements of the list (a history, a reset, older messages put in front of it), told
- * apart from messages appended at its end; `prepended` tells the render that sees older messages
- * put in front.
+ * Counts replacements of the list (a history, a reset), told apart from messages appended at its
+ * end and from older messages put in front of it (`prepended`, for the render that sees them).
  */
 function useHistoryEpoch(messages: readonly ChatMessage[]): { epoch: number; prepended: boolean } {
   const seen = useRef({ snap: snapshotOf(messages), epoch: 0, prepended: false });
   const s = seen.current;
   if (s.snap.array !== messages || s.snap.length !== messages.length) {
     const prepended = isPrepend(s.snap, messages);
-    const epoch = isAppend(s.snap, messages) ? s.epoch : s.epoch + 1;
+    const epoch = prepended || isAppend(s.snap, messages) ? s.epoch : s.epoch + 1;
     seen.current = { snap: snapshotOf(messages), epoch, prepended };
   } else if (s.prepended) {
     seen.current = { ...s, prepended: false };

@@ -23,6 +23,8 @@ export interface VirtualRowsProps<T> {
   keepMounted?: readonly number[];
   /** Rows drawn at once on the first render, before the viewport has been measured. */
   initialCount?: number;
+  /** Rows were put in front of the list in this render: the view keeps its distance from the end. */
+  shift?: boolean;
 }
 
 // The library speaks React through the compat layer; its React types are not ours, so they stop here.
@@ -35,6 +37,7 @@ const Inner = VirtuaVirtualizer as unknown as (props: {
   itemSize?: number;
   keepMounted?: readonly number[];
   ssrCount?: number;
+  shift?: boolean;
 }) => VNode;
 
 /** Rows of varying height, measured as they are drawn; only those in view (and a small buffer) exist. */
@@ -47,6 +50,7 @@ export function VirtualRows<T>({
   itemSize,
   keepMounted,
   initialCount,
+  shift,
 }: VirtualRowsProps<T>) {
   return (
     <Inner
@@ -57,6 +61,7 @@ export function VirtualRows<T>({
       {...(itemSize !== undefined ? { itemSize } : {})}
       {...(keepMounted !== undefined ? { keepMounted } : {})}
       {...(initialCount !== undefined ? { ssrCount: initialCount } : {})}
+      {...(shift ? { shift } : {})}
       children={children as (item: unknown, index: number) => ComponentChildren}
     />
   );
