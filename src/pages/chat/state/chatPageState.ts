@@ -62,6 +62,8 @@ export interface SettingsMenuRequest {
 
 /** Histories longer than this are taken a part at a time. */
 const LONG_HISTORY = 1_000;
+/** While a long history is taken, its older parts are shown as they come up to this many messages. */
+const SHOWN_WHILE_TAKING = 10_000;
 
 /** A call that waits while a history is being taken. */
 type QueuedInbound =
@@ -458,6 +460,9 @@ export class ChatPageState {
       const before = { messages: this._messages, index: this.latestRowIndex, time: this.latestRowTime };
       const job = new HistoryJob(list);
       let shown = false;
+      /** Parts read but not shown yet, oldest first. */
+      const older: (readonly ChatMessage[])[] = [];
+      let olderCount = 0;
       const live = () => epoch === this.resetEpoch && !this.disposed;
       const step = () => {
         if (this.disposed) {
@@ -496,16 +501,28 @@ export class ChatPageState {
           return;
         }
         const { messages, done } = r;
-        if (messages !== null && live()) {
+        if (messages !== null && shown) {
+          older.unshift(messages);
+          olderCount += messages.length;
+        }
+        // Older parts are shown as they come while the list is short; beyond that they wait for
+        // the last part and come in one step, as a new list that jumps to its end after a frame.
+        const showOlder = shown && (done !== null || this._messages.length + olderCount <= SHOWN_WHILE_TAKING);
+        if (messages !== null && live() && (!shown || showOlder)) {
           if (done) this.logi(`onInitMessages count ${done.count}`);
+          const whole = shown && this._messages.length + olderCount > SHOWN_WHILE_TAKING;
           this.setState(() => {
-            this._messages = shown ? messages.concat(this._messages) : (messages as ChatMessage[]);
+            this._messages = shown ? older.flat().concat(this._messages) : (messages as ChatMessage[]);
             if (done) {
               this.latestRowIndex = done.latestRowIndex;
               this.latestRowTime = done.latestRowTime;
             }
           });
-          if (!shown) this.scheduler.afterFrame(() => this._jumpToBottom());
+          if (!shown || whole) this.scheduler.afterFrame(() => this._jumpToBottom());
+        }
+        if (showOlder) {
+          older.length = 0;
+          olderCount = 0;
         }
         if (messages !== null) shown = true;
         if (done) {

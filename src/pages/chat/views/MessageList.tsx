@@ -140,11 +140,16 @@ function isAppend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
   return prev.length > 0 && next[prev.length - 1] === prev.last;
 }
 
-/** Whether `next` is `prev` with messages put in front of it (a long history taken part by part). */
+/**
+ * Whether `next` is `prev` with a few messages put in front of it (a long history taken part by
+ * part). The list's shift costs time in proportion to the rows there are for every row put in
+ * front, so more than doubling the list counts as a new list.
+ */
 function isPrepend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
   return (
     prev.length > 0 &&
     next.length > prev.length &&
+    next.length <= 2 * prev.length + 2_000 &&
     prev.array !== next &&
     next[next.length - prev.length] === prev.first &&
     next[next.length - 1] === prev.last
