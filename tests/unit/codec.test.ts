@@ -173,6 +173,20 @@ describe("codec: strings in lists and maps", () => {
     expect(decodeValue(encodeValue(v))).toStrictEqual(v);
   });
 
+  test("short strings shared between calls stay apart when they differ in any one byte", () => {
+    // Every length up to past the shared size, each with one character changed at each place;
+    // repeated and across two calls, so that later ones come from the shared table.
+    const strings: string[] = [];
+    for (let n = 1; n <= 18; n++) {
+      const base = "abcdefghijklmnopqrs".slice(0, n);
+      strings.push(base);
+      for (let i = 0; i < n; i++)
+        strings.push(`${base.slice(0, i)}Z${base.slice(i + 1)}`, `${base.slice(0, i)}é${base.slice(i + 1)}`);
+    }
+    const maps = [...strings, ...strings.slice().reverse()].map((s) => valueMap({ name: s }));
+    for (let call = 0; call < 2; call++) expect(decodeValue(encodeValue(maps))).toStrictEqual(maps);
+  });
+
   test("bad UTF-8 after many good strings is still refused", () => {
     const strings = Array.from({ length: 5000 }, (_, i) => ascii(i));
     const bytes = encodeValue([...strings, "éé"]);
