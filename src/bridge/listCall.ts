@@ -1,5 +1,4 @@
 import { Reader } from "./codec/reader";
-import { decodeUtf8 } from "./codec/utf8";
 import type { Value } from "./value";
 
 const LIST = 12;
@@ -52,7 +51,7 @@ export class ListCall {
     return out;
   }
 
-  /** A walk over the elements that records where each starts and picks some string fields of maps. */
+  /** A walk over the elements that records where each starts and where some string fields of maps lie. */
   skimmer(fields: readonly string[]): ListSkimmer {
     return new ListSkimmer(this, fields);
   }
@@ -60,7 +59,8 @@ export class ListCall {
 
 /**
  * Walks a list call's elements without decoding them: where each one starts, whether it is a map
- * with string keys, and the values of a few string fields of each map (null when absent or null).
+ * with string keys, and where the bytes of a few string fields of each map lie. Nothing is decoded
+ * or built: the caller reads the field bytes it needs.
  * Anything it cannot vouch for (a non-string key, a field of another type, a size past the end)
  * throws: the caller then falls back on the whole decoder, which names the fault exactly.
  */
@@ -68,8 +68,10 @@ export class ListSkimmer {
   readonly offsets: Uint32Array;
   /** Per element: 1 for a map with string keys, 0 for any other value. */
   readonly isMap: Uint8Array;
-  /** Per field, per element: the string, or null. */
-  readonly values: (string | null)[][];
+  /** Per field, per element: where the string's UTF-8 bytes start, or -1 when it is absent or null. */
+  readonly fieldAt: Int32Array[];
+  /** Per field, per element: the string's length in bytes. */
+  readonly fieldLength: Uint32Array[];
   private next = 0;
   private pos: number;
   private readonly wanted: Uint8Array[];
@@ -80,7 +82,8 @@ export class ListSkimmer {
   ) {
     this.offsets = new Uint32Array(call.count + 1);
     this.isMap = new Uint8Array(call.count);
-    this.values = fields.map(() => new Array<string | null>(call.count).fill(null));
+    this.fieldAt = fields.map(() => new Int32Array(call.count).fill(-1));
+    this.fieldLength = fields.map(() => new Uint32Array(call.count));
     this.wanted = fields.map((f) => new TextEncoder().encode(f));
     this.pos = call.first;
   }
@@ -136,7 +139,8 @@ export class ListSkimmer {
         const vat = sizeEnd;
         p = vat + vlen;
         if (p > length) throw refused();
-        (this.values[field] as (string | null)[])[i] = vlen === 0 ? "" : this.string(vat, vlen);
+        (this.fieldAt[field] as Int32Array)[i] = vat;
+        (this.fieldLength[field] as Uint32Array)[i] = vlen;
       } else if (type === NULL) {
         p++;
       } else {
@@ -160,20 +164,6 @@ export class ListSkimmer {
       if (k === len) return f;
     }
     return -1;
-  }
-
-  private string(at: number, len: number): string {
-    const bytes = this.call.bytes;
-    let ascii = true;
-    for (let k = 0; k < len; k++) {
-      if ((bytes[at + k] as number) > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    return ascii && len <= 64
-      ? String.fromCharCode.apply(null, bytes.subarray(at, at + len) as unknown as number[])
-      : decodeUtf8(bytes, at, at + len);
   }
 }
 

@@ -54,7 +54,8 @@ export function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
-function makeValue(epochSeconds: number, microsecond: number): DateTimeValue {
+/** The instant `epochSeconds` whole seconds and `microsecond` µs after the epoch. */
+export function makeValue(epochSeconds: number, microsecond: number): DateTimeValue {
   const t = epochSeconds * 1_000_000 + microsecond;
   const epochMicros = Number.isSafeInteger(t) ? t : BigInt(epochSeconds) * 1_000_000n + BigInt(microsecond);
   return { epochSeconds, microsecond, epochMicros };
@@ -227,9 +228,14 @@ export function parseDateTime(text: string, cache?: LocalTimeCache): DateTimeVal
 
 /** True when the two instants lie more than five minutes (300,000,000 µs) apart, in either order. */
 export function moreThanFiveMinutesApart(a: DateTimeValue, b: DateTimeValue): boolean {
-  const ds = a.epochSeconds - b.epochSeconds;
+  return fiveMinutesApartAt(a.epochSeconds, a.microsecond, b.epochSeconds, b.microsecond);
+}
+
+/** `moreThanFiveMinutesApart` of two instants given as whole seconds and microseconds. */
+export function fiveMinutesApartAt(aSeconds: number, aMicro: number, bSeconds: number, bMicro: number): boolean {
+  const ds = aSeconds - bSeconds;
   if (ds > 301 || ds < -301) return true;
-  return Math.abs(ds * 1_000_000 + (a.microsecond - b.microsecond)) > 300_000_000;
+  return Math.abs(ds * 1_000_000 + (aMicro - bMicro)) > 300_000_000;
 }
 
 /** "HH:mm" of the instant in the device's time zone. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LocalTimeCache, parseDateTime } from "../../src/utils/dateTime";
+import { DateTimeRun } from "../../src/utils/dateTimeRun";
 import { castTimestamp, isTimeDifferenceGreaterThanFiveMinutes } from "../../src/utils/time";
 
 // Runs once per zone (see vitest.config.ts): zones with clock changes of an hour, at midnight, and
@@ -114,6 +115,41 @@ describe(`local date-time texts in ${zone}`, () => {
         const text = `${day} ${pad(Math.floor(m / 60))}:${pad(m % 60)}:30`;
         if (parseDateTime(text, cache)?.epochSeconds !== parseDateTime(text)?.epochSeconds) differ.push(text);
       }
+    }
+    expect(differ).toEqual([]);
+  });
+
+  test("a history's run of texts read from their bytes gives what each text parsed alone gives", () => {
+    // Every minute of the change days (and one plain day) in the hosts' usual form, with odd texts
+    // between that share the hour of the text before: those must not be read as that hour's.
+    const odd = (hour: string) => [
+      `${hour}:60:00.000000`,
+      `${hour}:05:61.000000`,
+      `${hour}:05:00.123+08`,
+      `${hour}:05:00,123456`,
+      `${hour}:05:00.12345Z`,
+      `${hour}:5:00.1234567`,
+      `${hour}:05:00.12345x`,
+      `${hour}:05:00.１２３４`,
+    ];
+    const texts: string[] = [];
+    for (const day of [...here.changeDays, "2026-06-10"]) {
+      for (let m = 0; m < 24 * 60; m++) {
+        const hour = `${day} ${pad(Math.floor(m / 60))}`;
+        texts.push(`${hour}:${pad(m % 60)}:${pad(m % 60)}.${pad(m % 1000, 6)}`);
+        if (m % 97 === 0) texts.push(...odd(hour));
+      }
+    }
+    const bytes = new TextEncoder().encode(texts.join(""));
+    const run = new DateTimeRun();
+    const differ: string[] = [];
+    let at = 0;
+    for (const text of texts) {
+      const len = new TextEncoder().encode(text).length;
+      const t = parseDateTime(text);
+      const read = run.read(bytes, at, len) ? [run.epochSeconds, run.microsecond] : null;
+      if (JSON.stringify(read) !== JSON.stringify(t && [t.epochSeconds, t.microsecond])) differ.push(text);
+      at += len;
     }
     expect(differ).toEqual([]);
   });

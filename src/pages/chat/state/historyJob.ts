@@ -3,11 +3,12 @@ import type { ListCall, ListSkimmer } from "../../../bridge/listCall";
 import type { ChatMessage } from "../../../data/chatMessage";
 import {
   type DateTimeValue,
+  fiveMinutesApartAt,
   formatHourMinute,
   LocalTimeCache,
-  moreThanFiveMinutesApart,
-  parseDateTime,
+  makeValue,
 } from "../../../utils/dateTime";
+import { DateTimeRun } from "../../../utils/dateTimeRun";
 import { asMap, isForeignKeyedMap, readMessage } from "./inboundArgs";
 
 /** Elements walked per step while the time rows are worked out. */
@@ -33,15 +34,16 @@ export interface HistoryStep {
 /**
  * Takes a long history a part at a time, so that no step blocks the page for long, and the newest
  * messages show first. The order of work:
- * 1. walk every element in order, without decoding it: where it starts, and its "rawTime" and
- *    "showTime"; parse the times and give out the time rows (they depend on every message before);
+ * 1. walk every element in order, without decoding it: where it starts, and where its "rawTime" and
+ *    "showTime" lie; read the times from their bytes and give out the time rows (they depend on
+ *    every message before);
  * 2. decode and read the newest elements, then older ones, part by part: each part comes with its
  *    rows settled, to be put in front of what is shown.
  * Any fault throws, from whichever step meets it; the caller then refuses the whole history.
  */
 export class HistoryJob {
   private readonly skim: ListSkimmer;
-  private readonly timeCache = new LocalTimeCache();
+  private readonly times = new DateTimeRun();
   private readonly readCache = new LocalTimeCache();
   /** Per element: the parsed time of those that get a time row here (only those are kept). */
   private readonly rowTimes: (DateTimeValue | undefined)[];
@@ -49,7 +51,10 @@ export class HistoryJob {
   private readonly place: Int32Array;
   private walked = 0;
   private kept = 0;
+  /** The time of the latest row so far, also as its two numbers. */
   private remembered: DateTimeValue | null = null;
+  private rememberedSeconds = 0;
+  private rememberedMicro = 0;
   private latestShown = -1;
   private latestShownTime: DateTimeValue | null = null;
   /** Elements [readFrom, count) are read. */
@@ -88,32 +93,43 @@ export class HistoryJob {
 
   /** The five-minute rule over elements [from, to), continuing from the elements before. */
   private giveTimeRows(from: number, to: number): void {
-    const [raws, shows] = this.skim.values as [(string | null)[], (string | null)[]];
+    const bytes = this.list.bytes;
+    const isMap = this.skim.isMap;
+    const [rawAt, showAt] = this.skim.fieldAt as [Int32Array, Int32Array];
+    const [rawLength, showLength] = this.skim.fieldLength as [Uint32Array, Uint32Array];
+    const run = this.times;
     for (let i = from; i < to; i++) {
-      if (this.skim.isMap[i] !== 1) {
+      if (isMap[i] !== 1) {
         this.place[i] = -1;
         continue;
       }
       this.place[i] = this.kept++;
-      const raw = raws[i] ?? "";
-      // The texts are needed only here: let them go.
-      raws[i] = null;
-      let t: DateTimeValue | null = null;
+      const at = rawAt[i] as number;
+      const len = at < 0 ? 0 : (rawLength[i] as number);
       let row = false;
-      if (raw !== "") {
-        t = parseDateTime(raw, this.timeCache);
-        if (t === null) throw new ArgumentError(`"rawTime" is not a date-time text: ${JSON.stringify(raw)}`);
-        if (this.remembered === null || moreThanFiveMinutesApart(this.remembered, t)) {
+      if (len > 0) {
+        if (!run.read(bytes, at, len)) throw new ArgumentError('"rawTime" is not a date-time text');
+        const seconds = run.epochSeconds;
+        const micro = run.microsecond;
+        // On the numbers: no value is made for a message without a row.
+        if (
+          this.remembered === null ||
+          fiveMinutesApartAt(this.rememberedSeconds, this.rememberedMicro, seconds, micro)
+        ) {
+          const t = makeValue(seconds, micro);
           this.rowTimes[i] = t;
           this.remembered = t;
+          this.rememberedSeconds = seconds;
+          this.rememberedMicro = micro;
           row = true;
         }
       }
-      const shown = (shows[i] ?? "") !== "";
-      shows[i] = null;
-      if (row || shown) {
+      if (row) {
         this.latestShown = i;
-        this.latestShownTime = t;
+        this.latestShownTime = this.remembered;
+      } else if ((showAt[i] as number) >= 0 && (showLength[i] as number) > 0) {
+        this.latestShown = i;
+        this.latestShownTime = len > 0 ? makeValue(run.epochSeconds, run.microsecond) : null;
       }
     }
   }
