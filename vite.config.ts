@@ -76,6 +76,12 @@ function shippedVectors(): Plugin {
   };
 }
 
+// Members of the module's own classes that nothing outside the bundle reads, proven so by
+// scripts/member-names.mjs: the minifier gives them short names.
+const shortenedMembers = JSON.parse(
+  readFileSync(new URL("scripts/member-names.json", import.meta.url), "utf8"),
+) as string[];
+
 export default defineConfig({
   base: "./",
   plugins: [classicPage(), shippedVectors()],
@@ -106,6 +112,9 @@ export default defineConfig({
       output: {
         // A classic script: one file, no imports, no exports (the entry points are globalThis.zelModule).
         format: "iife",
+        minify: {
+          mangleProps: { include: new RegExp(`^(?:${shortenedMembers.join("|")})$`) },
+        },
         // Stable names, so a host can refer to the files without reading index.html.
         entryFileNames: "zel-module.js",
         assetFileNames: (asset) =>

@@ -21,6 +21,25 @@ describe("the built module", () => {
     expect(gzip).toBeLessThan(42 * 1024);
   });
 
+  it("keeps every name the host speaks or calls, though it shortens its own member names", () => {
+    // The channels' method names and keys as the protocol page lists them ("name", { key: ... }),
+    // and zelModule's methods.
+    const protocol = readFileSync("docs/protocol.md", "utf8");
+    const channels = protocol.slice(protocol.indexOf("## 3. Channels"), protocol.indexOf("## 4. "));
+    const quoted = [...channels.matchAll(/"([A-Za-z_]\w*)"/g)].map((m) => m[1]!);
+    const keys = [...channels.matchAll(/[{,] (\w+): /g)].map((m) => m[1]!);
+    const names = new Set([...quoted, ...keys, "zelModule", "main", "audio", "chat", "receive"]);
+    expect([...names]).toEqual(expect.arrayContaining(["onInitMessages", "rawTime", "msg", "isHost"]));
+    // "callback" is answered without being named: every method the page does not know returns null.
+    names.delete("callback");
+    const shortened = new Set(JSON.parse(readFileSync("scripts/member-names.json", "utf8")) as string[]);
+    expect(shortened.size).toBeGreaterThan(0);
+    for (const name of names) {
+      expect(shortened.has(name), name).toBe(false);
+      expect(new RegExp(`\\b${name}\\b`).test(source), name).toBe(true);
+    }
+  });
+
   it("carries neither the test host nor the simulator", () => {
     for (const marker of ["TestHost", "Host simulator", "callRaw", "sensitive words list"]) {
       expect(source).not.toContain(marker);

@@ -1,0 +1,124 @@
+// Which member names of the module's own classes the build may shorten: vite.config.ts shortens the
+// names in scripts/member-names.json, and tests/unit/build/memberNames.test.ts holds that list to
+// this check.
+//
+// The minifier renames a property name everywhere in the bundle, on every object. So a name is
+// shortened only when src/ declares it solely as a member of its own classes (never as a key of an
+// object literal or pattern, an interface or type member, a JSX attribute or an enum member), it never
+// is the whole of a string, no declaration file the sources compile against in the browser (the
+// language, the DOM, Preact, the list library, Vite's client types) declares a member of that name, and the libraries bundled with the module never mention it.
+// Names that anything outside the bundle reads (zelModule's methods, the protocol's keys and method
+// names) are object-literal keys or strings, so they never qualify.
+//
+// Usage: node scripts/member-names.mjs [--write | --json]
+//   prints the names; --write also updates the JSON file; --json prints them as JSON only;
+//   --src DIR checks the sources in DIR instead of src/
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseAst } from "rolldown/parseAst";
+
+const root = new URL("..", import.meta.url).pathname;
+const libraries = [
+  "node_modules/preact/dist/preact.mjs",
+  "node_modules/preact/hooks/dist/hooks.mjs",
+  "node_modules/preact/compat/dist/compat.mjs",
+  "node_modules/preact/jsx-runtime/dist/jsxRuntime.mjs",
+  "node_modules/virtua/lib/index.js",
+];
+
+// The types the module's sources compile against in the browser: the language and the DOM, the
+// libraries, Vite's client types.
+const typeFiles = ["node_modules/@typescript", "node_modules/preact", "node_modules/virtua", "node_modules/vite/types"];
+const viteClient = "node_modules/vite/client.d.ts";
+
+function files(dir, pattern) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return files(path, pattern);
+    return pattern.test(name) ? [path] : [];
+  });
+}
+
+function keyName(key, computed) {
+  return !computed && key?.type === "Identifier" ? key.name : undefined;
+}
+
+function walk(node, visit) {
+  if (Array.isArray(node)) {
+    for (const n of node) walk(n, visit);
+  } else if (node && typeof node === "object") {
+    if (typeof node.type === "string") visit(node);
+    for (const k in node) if (k !== "parent") walk(node[k], visit);
+  }
+}
+
+export function shortenableMemberNames(src = join(root, "src")) {
+  const candidates = new Set();
+  const unsafe = new Set(["constructor", "prototype", "__proto__", "length", "name", "message"]);
+  const words = (text) => {
+    for (const w of text.match(/[\w$]+/g) ?? []) unsafe.add(w);
+  };
+
+  for (const path of files(src, /\.tsx?$/)) {
+    const text = readFileSync(path, "utf8");
+    const ast = parseAst(text, { lang: path.endsWith("x") ? "tsx" : "ts" }, path);
+    walk(ast, (node) => {
+      switch (node.type) {
+        case "PropertyDefinition":
+        case "MethodDefinition":
+        case "AccessorProperty": {
+          const n = keyName(node.key, node.computed);
+          if (n) candidates.add(n);
+          break;
+        }
+        case "TSParameterProperty":
+          if (node.parameter?.type === "Identifier") candidates.add(node.parameter.name);
+          else if (node.parameter?.left?.type === "Identifier") candidates.add(node.parameter.left.name);
+          break;
+        case "Property":
+        case "TSPropertySignature":
+        case "TSMethodSignature": {
+          const n = keyName(node.key, node.computed);
+          if (n) unsafe.add(n);
+          break;
+        }
+        case "TSEnumMember":
+          if (node.id?.type === "Identifier") unsafe.add(node.id.name);
+          break;
+        case "JSXAttribute":
+          if (node.name?.type === "JSXIdentifier") unsafe.add(node.name.name);
+          break;
+        case "PrivateIdentifier":
+          unsafe.add(node.name);
+          break;
+        // A string that is exactly a name may be a key read by index or tested with `in`.
+        case "Literal":
+          if (typeof node.value === "string") unsafe.add(node.value);
+          break;
+        case "TemplateLiteral":
+          if (node.quasis.length === 1) unsafe.add(node.quasis[0].value.cooked);
+          break;
+      }
+    });
+  }
+  // A member of that name declared anywhere outside the module: `name?:`, `name(`, `readonly name:`.
+  const member =
+    /^\s*(?:(?:readonly|static|get|set|abstract|declare|public|protected|private)\s+)*["']?([\w$]+)["']?\??\s*[:(<]/gm;
+  for (const path of typeFiles.flatMap((dir) => files(join(root, dir), /\.d\.[mc]?ts$/))) {
+    for (const m of readFileSync(path, "utf8").matchAll(member)) unsafe.add(m[1]);
+  }
+  for (const m of readFileSync(join(root, viteClient), "utf8").matchAll(member)) unsafe.add(m[1]);
+  for (const f of libraries) words(readFileSync(join(root, f), "utf8"));
+
+  return [...candidates].filter((n) => !unsafe.has(n)).sort();
+}
+
+export const listFile = join(root, "scripts/member-names.json");
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const at = process.argv.indexOf("--src");
+  const names = shortenableMemberNames(at > 0 ? process.argv[at + 1] : undefined);
+  if (process.argv.includes("--write")) writeFileSync(listFile, `${JSON.stringify(names, null, 2)}\n`);
+  if (process.argv.includes("--json")) console.log(JSON.stringify(names));
+  else console.log(`${names.length} names: ${names.join(" ")}`);
+}
