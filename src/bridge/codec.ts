@@ -1,5 +1,6 @@
+import { FullWriter } from "./codec/fullWriter";
 import { Reader } from "./codec/reader";
-import { Writer } from "./codec/writer";
+import type { Writer } from "./codec/writer";
 import { CodecError } from "./codecError";
 import type { Value } from "./value";
 
@@ -17,8 +18,11 @@ function ensureString(s: unknown, what: string): asserts s is string {
   if (typeof s !== "string") throw new CodecError("unencodable", `${what} must be a string`);
 }
 
+// The encoders here write every value, as hosts and the host kit need. The module's own calls and
+// replies go through moduleEncoders.ts, whose writer leaves out what only hosts send.
+
 export function encodeValue(v: Value): Uint8Array {
-  const w = new Writer();
+  const w = new FullWriter();
   w.value(v, 0);
   return w.finish();
 }
@@ -32,8 +36,11 @@ export function decodeValue(bytes: Uint8Array): Value {
 }
 
 export function encodeMethodCall(method: string, args: Value): Uint8Array {
+  return writeMethodCall(new FullWriter(), method, args);
+}
+
+export function writeMethodCall(w: Writer, method: string, args: Value): Uint8Array {
   ensureString(method, "a method name");
-  const w = new Writer();
   w.string(method);
   w.value(args, 0);
   return w.finish();
@@ -49,16 +56,22 @@ export function decodeMethodCall(bytes: Uint8Array): { method: string; args: Val
 }
 
 export function encodeSuccessEnvelope(v: Value): Uint8Array {
-  const w = new Writer();
+  return writeSuccessEnvelope(new FullWriter(), v);
+}
+
+export function writeSuccessEnvelope(w: Writer, v: Value): Uint8Array {
   w.byte(0);
   w.value(v, 0);
   return w.finish();
 }
 
 export function encodeErrorEnvelope(code: string, message: string | null, details: Value): Uint8Array {
+  return writeErrorEnvelope(new FullWriter(), code, message, details);
+}
+
+export function writeErrorEnvelope(w: Writer, code: string, message: string | null, details: Value): Uint8Array {
   ensureString(code, "an error code");
   if (message !== null) ensureString(message, "an error message");
-  const w = new Writer();
   w.byte(1);
   w.string(code);
   if (message === null) w.byte(0);

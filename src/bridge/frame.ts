@@ -1,3 +1,4 @@
+import { fatalDecoder, utf8Encoder } from "./codec/utf8";
 import type { WireMessage } from "./transport";
 
 /** The frame format this module writes and reads (byte 0 of every frame). */
@@ -8,9 +9,6 @@ export const FrameKind = { call: 1, reply: 2, notImplemented: 3 } as const;
 
 /** Version, kind and the 32-bit id. */
 export const FRAME_HEADER_SIZE = 6;
-
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** What came of reading one frame. */
 export type FrameRead =
@@ -26,7 +24,7 @@ export type FrameRead =
  * reply the encoded reply envelope, for "not implemented" nothing.
  */
 export function encodeFrame(m: WireMessage): Uint8Array {
-  const name = m.kind === "call" ? utf8.encode(m.channel) : null;
+  const name = m.kind === "call" ? utf8Encoder.encode(m.channel) : null;
   const data = m.data;
   const sizeLen = name === null ? 0 : name.length < 254 ? 1 : name.length <= 0xffff ? 3 : 5;
   const head = FRAME_HEADER_SIZE + sizeLen + (name?.length ?? 0);
@@ -85,7 +83,7 @@ export function decodeFrame(bytes: Uint8Array): FrameRead {
   if (pos + size > bytes.length) return malformed("the channel name is cut off");
   let channel: string;
   try {
-    channel = strictUtf8.decode(bytes.subarray(pos, pos + size));
+    channel = fatalDecoder.decode(bytes.subarray(pos, pos + size));
   } catch {
     return malformed("the channel name is not UTF-8");
   }

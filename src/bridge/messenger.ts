@@ -1,13 +1,8 @@
 import { ArgumentError } from "./argumentError";
-import {
-  decodeEnvelope,
-  decodeMethodCall,
-  encodeErrorEnvelope,
-  encodeMethodCall,
-  encodeSuccessEnvelope,
-} from "./codec";
+import { decodeEnvelope, decodeMethodCall } from "./codec";
 import { CodecError } from "./codecError";
 import { ListCall } from "./listCall";
+import { encodeErrorEnvelope, encodeMethodCall, encodeSuccessEnvelope } from "./moduleEncoders";
 import type { Transport, WireMessage } from "./transport";
 import type { Value } from "./value";
 

@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { CodecError, decodeValue, encodeMethodCall, encodeValue, MAX_DEPTH } from "../../src/bridge/codec";
+import {
+  CodecError,
+  decodeValue,
+  encodeErrorEnvelope,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  encodeValue,
+  MAX_DEPTH,
+} from "../../src/bridge/codec";
+import * as moduleEncoders from "../../src/bridge/moduleEncoders";
 import { isValueMap, Real, type Value, valueMap } from "../../src/bridge/value";
 
 function kindOf(f: () => unknown): string {
@@ -133,6 +142,33 @@ describe("codec: refused values", () => {
 
   test("a method name must be a string", () => {
     expect(kindOf(() => encodeMethodCall(1 as unknown as string, null))).toBe("unencodable");
+  });
+});
+
+describe("codec: the module's own encoders", () => {
+  // What the module sends: ids and texts of any script, integers beyond int32, fractions, flags.
+  const sent: Value = valueMap({
+    message: "你好 👋🏽 and a long line of text to pass the short-string path: ".repeat(3),
+    groupId: "g-1",
+    level: 2n ** 40n,
+    n: [1, -1.5, true, null, new Real(3), { nested: ["é"] }],
+  });
+
+  test("write the module's values byte for byte as the host kit's encoders do", () => {
+    expect(moduleEncoders.encodeMethodCall("onSubmit", sent)).toStrictEqual(encodeMethodCall("onSubmit", sent));
+    expect(moduleEncoders.encodeSuccessEnvelope(sent)).toStrictEqual(encodeSuccessEnvelope(sent));
+    expect(moduleEncoders.encodeErrorEnvelope("internal", "boom", sent)).toStrictEqual(
+      encodeErrorEnvelope("internal", "boom", sent),
+    );
+  });
+
+  test.each<[string, Value]>([
+    ["bytes", new Uint8Array(2)],
+    ["an int32 list", new Int32Array(2)],
+    ["a Map", new Map([["a", 1]])],
+  ])("refuse %s, which only hosts send, as unencodable", (_, v) => {
+    expect(kindOf(() => moduleEncoders.encodeSuccessEnvelope([v]))).toBe("unencodable");
+    expect(kindOf(() => encodeSuccessEnvelope([v]))).toBe("no error");
   });
 });
 

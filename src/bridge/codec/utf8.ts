@@ -4,6 +4,8 @@ import { CodecError } from "../codecError";
 // continuation bytes are all rejected. ignoreBOM keeps a leading U+FEFF as part of the text.
 export const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
+export const utf8Encoder = new TextEncoder();
+
 export function invalidUtf8(at: number): CodecError {
   return new CodecError("invalid-utf8", `invalid UTF-8 in the string at byte ${at}`);
 }

@@ -2,14 +2,11 @@ import { quote } from "../../utils/quote";
 import { CodecError } from "../codecError";
 import { isValueMap, Real, type Value, type ValueMap } from "../value";
 import { MAX_DEPTH } from "./reader";
-import { hasLoneSurrogate } from "./utf8";
-
-const utf8 = new TextEncoder();
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+import { hasLoneSurrogate, utf8Encoder } from "./utf8";
 
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
-const TWO_POW_63 = 2 ** 63;
+export const TWO_POW_63 = 2 ** 63;
 // Strings up to this many units are written by a plain loop; longer ones go through encodeInto.
 const SHORT_TEXT = 32;
 
@@ -17,10 +14,19 @@ const KEY_CACHE_LEN = 32;
 const KEY_CACHE_SIZE = 1024;
 const keyBytes = new Map<string, Uint8Array>();
 
+export function checkDepth(depth: number): void {
+  if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+}
+
 function unencodable(what: string): CodecError {
   return new CodecError("unencodable", what);
 }
 
+/**
+ * Writes what the module itself sends: its calls and replies hold null, booleans, numbers, bigints,
+ * reals, strings, lists and plain maps. Typed lists and Maps (which hosts may send) are written by
+ * FullWriter, which the host kit's encoders use.
+ */
 export class Writer {
   buf: Uint8Array;
   view: DataView;
@@ -36,7 +42,7 @@ export class Writer {
     return this.buf.slice(0, this.pos);
   }
 
-  private reserve(n: number): void {
+  protected reserve(n: number): void {
     const need = this.pos + n;
     if (need <= this.buf.length) return;
     let cap = this.buf.length * 2;
@@ -52,7 +58,7 @@ export class Writer {
     this.buf[this.pos++] = b;
   }
 
-  private size(n: number): void {
+  protected size(n: number): void {
     this.reserve(5);
     const buf = this.buf;
     if (n < 254) {
@@ -69,7 +75,7 @@ export class Writer {
     }
   }
 
-  private align(to: number): void {
+  protected align(to: number): void {
     const pad = (to - (this.pos % to)) % to;
     this.reserve(pad);
     // Explicit zeros: a long string may have left bytes beyond the position (see string()).
@@ -161,7 +167,7 @@ export class Writer {
     this.reserve(6 + len * 3);
     const start = this.pos;
     this.buf[start] = 7;
-    const { written } = utf8.encodeInto(s, this.buf.subarray(start + 6));
+    const { written } = utf8Encoder.encodeInto(s, this.buf.subarray(start + 6));
     this.pos = start + 1;
     this.size(written);
     if (this.pos !== start + 6) this.buf.copyWithin(this.pos, start + 6, start + 6 + written);
@@ -188,19 +194,6 @@ export class Writer {
     this.pos = p + n;
   }
 
-  private bytes(type: number, data: Uint8Array, count: number, width: number): void {
-    this.reserve(1 + 5 + width + data.length);
-    this.buf[this.pos++] = type;
-    this.size(count);
-    if (width > 1) this.align(width);
-    const p = this.pos;
-    this.buf.set(data, p);
-    if (!littleEndian) {
-      for (let i = p; i < p + data.length; i += width) this.buf.subarray(i, i + width).reverse();
-    }
-    this.pos = p + data.length;
-  }
-
   /**
    * Writes a value. Whatever goes wrong on the way (a getter that throws, a proxy's trap) is refused
    * as a CodecError, like every other value that cannot be written.
@@ -214,7 +207,7 @@ export class Writer {
     }
   }
 
-  private write(v: Value, depth: number): void {
+  protected write(v: Value, depth: number): void {
     switch (typeof v) {
       case "string":
         this.string(v);
@@ -240,7 +233,7 @@ export class Writer {
     const proto = Object.getPrototypeOf(v);
     // The decoder's records sit on an empty prototype that has none of its own.
     if (proto === Object.prototype || proto === null || (Object.getPrototypeOf(proto) === null && isValueMap(v))) {
-      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+      checkDepth(depth);
       const record = v as ValueMap;
       const keys = Object.keys(record);
       this.byte(13);
@@ -251,60 +244,19 @@ export class Writer {
         this.write(record[key] as Value, depth + 1);
       }
     } else if (Array.isArray(v)) {
-      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
+      checkDepth(depth);
       this.byte(12);
       this.size(v.length);
       for (let i = 0; i < v.length; i++) this.write(v[i] as Value, depth + 1);
     } else if (v instanceof Real) {
       this.float64(v.value);
-    } else if (v instanceof Uint8Array) {
-      this.bytes(8, v, v.length, 1);
-    } else if (v instanceof Int32Array) {
-      this.bytes(9, viewBytes(v), v.length, 4);
-    } else if (v instanceof BigInt64Array) {
-      this.bytes(10, viewBytes(v), v.length, 8);
-    } else if (v instanceof Float64Array) {
-      this.bytes(11, viewBytes(v), v.length, 8);
-    } else if (v instanceof Float32Array) {
-      this.bytes(14, viewBytes(v), v.length, 4);
-    } else if (v instanceof Map) {
-      if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
-      this.byte(13);
-      this.size(v.size);
-      // Keys that are distinct here may not be on the wire (1 and 1n, 5e9 and 5000000000n): the
-      // decoder would refuse the map, so it is refused here already.
-      let integerKeys: Set<bigint> | null = null;
-      for (const [key, item] of v) {
-        const wire = wireInteger(key);
-        if (wire !== null) {
-          integerKeys ??= new Set();
-          if (integerKeys.has(wire)) throw new CodecError("duplicate-key", `duplicate map key ${wire} on the wire`);
-          integerKeys.add(wire);
-        }
-        this.write(key, depth + 1);
-        this.write(item, depth + 1);
-      }
     } else {
-      throw unencodable(`a ${Object.prototype.toString.call(v)} is not a value`);
+      this.other(v, depth);
     }
   }
-}
 
-/** The integer a map key is written as, or null for a key that is not written as an integer. */
-function wireInteger(key: Value): bigint | null {
-  if (typeof key === "bigint") return key;
-  if (
-    typeof key === "number" &&
-    Number.isInteger(key) &&
-    !Object.is(key, -0) &&
-    key >= -TWO_POW_63 &&
-    key < TWO_POW_63
-  ) {
-    return BigInt(key);
+  /** A value that is no null, boolean, number, bigint, string, list, plain map or Real. */
+  protected other(v: object, _depth: number): void {
+    throw unencodable(`a ${Object.prototype.toString.call(v)} is not a value`);
   }
-  return null;
-}
-
-function viewBytes(a: Int32Array | BigInt64Array | Float64Array | Float32Array): Uint8Array {
-  return new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
 }

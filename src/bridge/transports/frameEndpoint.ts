@@ -1,7 +1,7 @@
 import { fromBase64, toBase64 } from "../base64";
-import { encodeErrorEnvelope } from "../codec";
 import { decodeFrame, encodeFrame } from "../frame";
 import { ErrorCodes } from "../messenger";
+import { encodeErrorEnvelope } from "../moduleEncoders";
 import type { Transport, WireMessage } from "../transport";
 
 /** How many outbound messages are kept while no host has connected; the oldest go first beyond it. */
