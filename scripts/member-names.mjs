@@ -1,18 +1,22 @@
-// Which member names of the module's own classes the build may shorten: vite.config.ts shortens the
-// names in scripts/member-names.json, and tests/unit/build/memberNames.test.ts holds that list to
-// this check.
+// Which member names of the module's own classes and types the build may shorten: vite.config.ts
+// shortens the names in scripts/member-names.json, and tests/unit/build/memberNames.test.ts holds
+// that list to this check.
 //
-// The minifier renames a property name everywhere in the bundle, on every object. So a name is
-// shortened only when src/ declares it solely as a member of its own classes (never as a key of an
-// object literal or pattern, an interface or type member, a JSX attribute or an enum member), it never
-// is the whole of a string, no declaration file the sources compile against in the browser (the
-// language, the DOM, Preact, the list library, Vite's client types) declares a member of that name, and the libraries bundled with the module never mention it.
-// Names that anything outside the bundle reads (zelModule's methods, the protocol's keys and method
-// names) are object-literal keys or strings, so they never qualify.
+// The minifier renames a property name everywhere in the bundle, on every object, and leaves
+// quoted keys and strings alone. So a name is shortened only when src/ declares it as a member of
+// its own classes or types (props, page state, texts) and never as a key of an object literal
+// (such objects are sent to the host, listed or read by key), a member of the bridge's types or of
+// a global declaration (those describe objects made outside the bundle: the native carriers,
+// engine features, zelModule) or an enum member; it is never the whole of a string; no declaration
+// file the sources compile against in the browser (the language, the DOM, Preact, the list
+// library, Vite's client types) declares a member of that name; and the libraries bundled with the
+// module never mention it. The channels' method names and keys are strings or object-literal keys,
+// so they never qualify.
 //
-// Usage: node scripts/member-names.mjs [--write | --json]
+// Usage: node scripts/member-names.mjs [--write | --json | --refused] [--src DIR]
 //   prints the names; --write also updates the JSON file; --json prints them as JSON only;
-//   --src DIR checks the sources in DIR instead of src/
+//   --refused prints, as JSON, the names in the JSON file that the check now refuses (a name no
+//   longer declared anywhere is harmless there); --src DIR checks the sources in DIR, not src/
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseAst } from "rolldown/parseAst";
@@ -52,7 +56,8 @@ function walk(node, visit) {
   }
 }
 
-export function shortenableMemberNames(src = join(root, "src")) {
+/** The names the build may shorten, and the names it must not (all that the check refuses). */
+export function memberNames(src = join(root, "src")) {
   const candidates = new Set();
   const unsafe = new Set(["constructor", "prototype", "__proto__", "length", "name", "message"]);
   const words = (text) => {
@@ -62,6 +67,7 @@ export function shortenableMemberNames(src = join(root, "src")) {
   for (const path of files(src, /\.tsx?$/)) {
     const text = readFileSync(path, "utf8");
     const ast = parseAst(text, { lang: path.endsWith("x") ? "tsx" : "ts" }, path);
+    const outside = path.startsWith(join(src, "bridge")) || path.endsWith(".d.ts");
     walk(ast, (node) => {
       switch (node.type) {
         case "PropertyDefinition":
@@ -75,18 +81,31 @@ export function shortenableMemberNames(src = join(root, "src")) {
           if (node.parameter?.type === "Identifier") candidates.add(node.parameter.name);
           else if (node.parameter?.left?.type === "Identifier") candidates.add(node.parameter.left.name);
           break;
-        case "Property":
+        // Keys of object literals: such objects may be sent, listed or read by key.
+        case "ObjectExpression":
+          for (const p of node.properties) {
+            const n = p.type === "Property" ? keyName(p.key, p.computed) : undefined;
+            if (n) unsafe.add(n);
+          }
+          break;
+        // Members of the module's own types. The bridge's types and global declarations describe
+        // objects made outside the bundle (the native carriers, engine features), so theirs stay.
         case "TSPropertySignature":
         case "TSMethodSignature": {
           const n = keyName(node.key, node.computed);
-          if (n) unsafe.add(n);
+          if (n) (outside ? unsafe : candidates).add(n);
           break;
         }
+        case "TSModuleDeclaration":
+          if (node.kind === "global" || node.global) {
+            walk(node.body, (inner) => {
+              const n = inner.type.startsWith("TS") && inner.key ? keyName(inner.key, inner.computed) : undefined;
+              if (n) unsafe.add(n);
+            });
+          }
+          break;
         case "TSEnumMember":
           if (node.id?.type === "Identifier") unsafe.add(node.id.name);
-          break;
-        case "JSXAttribute":
-          if (node.name?.type === "JSXIdentifier") unsafe.add(node.name.name);
           break;
         case "PrivateIdentifier":
           unsafe.add(node.name);
@@ -110,15 +129,19 @@ export function shortenableMemberNames(src = join(root, "src")) {
   for (const m of readFileSync(join(root, viteClient), "utf8").matchAll(member)) unsafe.add(m[1]);
   for (const f of libraries) words(readFileSync(join(root, f), "utf8"));
 
-  return [...candidates].filter((n) => !unsafe.has(n)).sort();
+  return { shortenable: [...candidates].filter((n) => !unsafe.has(n)).sort(), unsafe };
 }
 
 export const listFile = join(root, "scripts/member-names.json");
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const at = process.argv.indexOf("--src");
-  const names = shortenableMemberNames(at > 0 ? process.argv[at + 1] : undefined);
-  if (process.argv.includes("--write")) writeFileSync(listFile, `${JSON.stringify(names, null, 2)}\n`);
-  if (process.argv.includes("--json")) console.log(JSON.stringify(names));
-  else console.log(`${names.length} names: ${names.join(" ")}`);
+  const { shortenable, unsafe } = memberNames(at > 0 ? process.argv[at + 1] : undefined);
+  if (process.argv.includes("--write")) writeFileSync(listFile, `${JSON.stringify(shortenable, null, 2)}\n`);
+  if (process.argv.includes("--refused")) {
+    // The names of the committed list that the sources no longer allow.
+    const listed = JSON.parse(readFileSync(listFile, "utf8"));
+    console.log(JSON.stringify(listed.filter((n) => unsafe.has(n))));
+  } else if (process.argv.includes("--json")) console.log(JSON.stringify(shortenable));
+  else console.log(`${shortenable.length} names: ${shortenable.join(" ")}`);
 }

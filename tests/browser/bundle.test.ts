@@ -23,12 +23,13 @@ describe("the built module", () => {
 
   it("keeps every name the host speaks or calls, though it shortens its own member names", () => {
     // The channels' method names and keys as the protocol page lists them ("name", { key: ... }),
-    // and zelModule's methods.
+    // zelModule's methods and the native carriers' names.
     const protocol = readFileSync("docs/protocol.md", "utf8");
     const channels = protocol.slice(protocol.indexOf("## 3. Channels"), protocol.indexOf("## 4. "));
     const quoted = [...channels.matchAll(/"([A-Za-z_]\w*)"/g)].map((m) => m[1]!);
     const keys = [...channels.matchAll(/[{,] (\w+): /g)].map((m) => m[1]!);
-    const names = new Set([...quoted, ...keys, "zelModule", "main", "audio", "chat", "receive"]);
+    const carriers = ["zelHost", "webkit", "messageHandlers", "zel", "postMessage"];
+    const names = new Set([...quoted, ...keys, "zelModule", "main", "audio", "chat", "receive", ...carriers]);
     expect([...names]).toEqual(expect.arrayContaining(["onInitMessages", "rawTime", "msg", "isHost"]));
     // "callback" is answered without being named: every method the page does not know returns null.
     names.delete("callback");
