@@ -32,8 +32,27 @@ const libraries = [
 
 // The types the module's sources compile against in the browser: the language and the DOM, the
 // libraries, Vite's client types.
-const typeFiles = ["node_modules/@typescript", "node_modules/preact", "node_modules/virtua", "node_modules/vite/types"];
+// The language and DOM libraries are those of tsconfig.json's "lib", with what they reference.
+const typeFiles = ["node_modules/preact", "node_modules/virtua", "node_modules/vite/types"];
 const viteClient = "node_modules/vite/client.d.ts";
+
+function languageLibraries() {
+  const dir = join(root, "node_modules/typescript/lib");
+  const real = statSync(join(root, "node_modules/@typescript")).isDirectory()
+    ? join(root, "node_modules/@typescript", readdirSync(join(root, "node_modules/@typescript"))[0], "lib")
+    : dir;
+  const config = JSON.parse(readFileSync(join(root, "tsconfig.json"), "utf8"));
+  const todo = config.compilerOptions.lib.map((l) => l.toLowerCase());
+  const seen = new Set();
+  while (todo.length > 0) {
+    const lib = todo.pop();
+    if (seen.has(lib)) continue;
+    seen.add(lib);
+    const text = readFileSync(join(real, `lib.${lib}.d.ts`), "utf8");
+    for (const m of text.matchAll(/<reference lib="([^"]+)"/g)) todo.push(m[1]);
+  }
+  return [...seen].map((lib) => join(real, `lib.${lib}.d.ts`));
+}
 
 function files(dir, pattern) {
   return readdirSync(dir).flatMap((name) => {
@@ -123,7 +142,8 @@ export function memberNames(src = join(root, "src")) {
   // A member of that name declared anywhere outside the module: `name?:`, `name(`, `readonly name:`.
   const member =
     /^\s*(?:(?:readonly|static|get|set|abstract|declare|public|protected|private)\s+)*["']?([\w$]+)["']?\??\s*[:(<]/gm;
-  for (const path of typeFiles.flatMap((dir) => files(join(root, dir), /\.d\.[mc]?ts$/))) {
+  const declarations = [...languageLibraries(), ...typeFiles.flatMap((dir) => files(join(root, dir), /\.d\.[mc]?ts$/))];
+  for (const path of declarations) {
     for (const m of readFileSync(path, "utf8").matchAll(member)) unsafe.add(m[1]);
   }
   for (const m of readFileSync(join(root, viteClient), "utf8").matchAll(member)) unsafe.add(m[1]);
