@@ -113,7 +113,9 @@ export default defineConfig({
         // A classic script: one file, no imports, no exports (the entry points are globalThis.zelModule).
         format: "iife",
         minify: {
-          mangleProps: { include: new RegExp(`^(?:${shortenedMembers.join("|")})$`) },
+          mangleProps: {
+            include: new RegExp(`^(?:${shortenedMembers.map((n) => n.replace(/\$/g, "\\$")).join("|")})$`),
+          },
         },
         // Stable names, so a host can refer to the files without reading index.html.
         entryFileNames: "zel-module.js",
