@@ -1,4 +1,4 @@
-import { fatalDecoder, utf8Encoder } from "./codec/utf8";
+import { decodeUtf8, utf8Encoder } from "./codec/utf8";
 import type { WireMessage } from "./transport";
 
 /** The frame format this module writes and reads (byte 0 of every frame). */
@@ -83,7 +83,7 @@ export function decodeFrame(bytes: Uint8Array): FrameRead {
   if (pos + size > bytes.length) return malformed("the channel name is cut off");
   let channel: string;
   try {
-    channel = fatalDecoder.decode(bytes.subarray(pos, pos + size));
+    channel = decodeUtf8(bytes, pos, pos + size);
   } catch {
     return malformed("the channel name is not UTF-8");
   }
