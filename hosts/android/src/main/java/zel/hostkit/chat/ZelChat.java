@@ -75,9 +75,7 @@ public final class ZelChat {
 
   /** Replaces the page's whole message list. */
   public CompletableFuture<Void> onInitMessages(List<ChatMessage> history) {
-    List<Object> list = new ArrayList<>(history.size());
-    for (ChatMessage m : history) list.add(m.toValue());
-    return call(Channels.CHAT, "onInitMessages", list);
+    return call(Channels.CHAT, "onInitMessages", values(history, ChatMessage::toValue));
   }
 
   /** Appends one message: another member's, or the user's own sent back after "onSubmit". */
@@ -130,7 +128,7 @@ public final class ZelChat {
           break;
         case "getGroupMembers": {
           Map<?, ?> m = Args.map(call.args(), "getGroupMembers");
-          return members.apply(Args.string(m, "groupId")).thenApply(ZelChat::memberMaps);
+          return members.apply(Args.string(m, "groupId")).thenApply(list -> values(list, Member::toValue));
         }
         default:
           // A method this kit does not know yet is accepted, as the page accepts the host's.
@@ -144,9 +142,10 @@ public final class ZelChat {
     }
   }
 
-  private static List<Object> memberMaps(List<Member> list) {
+  /** A list argument or reply: each element as its map. */
+  private static <T> List<Object> values(List<T> list, Function<T, Map<String, Object>> toValue) {
     List<Object> out = new ArrayList<>(list.size());
-    for (Member m : list) out.add(m.toValue());
+    for (T e : list) out.add(toValue.apply(e));
     return out;
   }
 
