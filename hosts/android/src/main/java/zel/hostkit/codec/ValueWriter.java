@@ -146,12 +146,6 @@ final class ValueWriter {
     }
   }
 
-  void writeRaw(byte[] b) {
-    reserve(b.length);
-    System.arraycopy(b, 0, buf, pos, b.length);
-    pos += b.length;
-  }
-
   private void align(int alignment) {
     int mod = pos % alignment;
     if (mod == 0) return;
