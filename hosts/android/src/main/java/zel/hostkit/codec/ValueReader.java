@@ -26,10 +26,6 @@ final class ValueReader {
     this.pos = offset;
   }
 
-  boolean atEnd() {
-    return pos == end;
-  }
-
   void expectEnd(String after) throws CodecException {
     if (pos != end) {
       throw new CodecException(CodecErrorKind.TRAILING_BYTES, (end - pos) + " bytes left after " + after);
@@ -134,18 +130,18 @@ final class ValueReader {
 
   /** A size, checked against the bytes left: each unit needs at least {@code unitBytes}. */
   private int sized(int unitBytes, String what) throws CodecException {
-    long n = readSize(what);
-    if (n * unitBytes > end - pos) {
-      throw new CodecException(CodecErrorKind.SIZE, what + " of " + n + " with " + (end - pos) + " bytes left");
-    }
-    return (int) n;
+    return fits(readSize(what), unitBytes, what);
   }
 
   /** The count of a typed list, then its padding; the count is checked after the padding. */
   private int typedCount(int elementBytes, String what) throws CodecException {
     long n = readSize(what);
     skipPadding(elementBytes);
-    if (n * elementBytes > end - pos) {
+    return fits(n, elementBytes, what);
+  }
+
+  private int fits(long n, int unitBytes, String what) throws CodecException {
+    if (n * unitBytes > end - pos) {
       throw new CodecException(CodecErrorKind.SIZE, what + " of " + n + " with " + (end - pos) + " bytes left");
     }
     return (int) n;
