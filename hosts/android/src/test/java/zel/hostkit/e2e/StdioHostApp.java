@@ -10,9 +10,7 @@ import java.time.OffsetDateTime;
 import java.time.ZoneOffset;
 import java.util.Arrays;
 import java.util.Base64;
-import java.util.LinkedHashMap;
 import java.util.List;
-import java.util.Map;
 import java.util.concurrent.CompletableFuture;
 import zel.hostkit.MethodCallException;
 import zel.hostkit.ZelHost;
@@ -178,15 +176,13 @@ public final class StdioHostApp {
   }
 
   private static String json(Object... kv) {
-    Map<String, Object> m = new LinkedHashMap<>();
-    for (int i = 0; i < kv.length; i += 2) m.put((String) kv[i], kv[i + 1]);
     StringBuilder b = new StringBuilder("{");
-    for (Map.Entry<String, Object> e : m.entrySet()) {
-      if (b.length() > 1) b.append(',');
-      quote(b, e.getKey());
+    for (int i = 0; i < kv.length; i += 2) {
+      if (i > 0) b.append(',');
+      quote(b, (String) kv[i]);
       b.append(':');
-      if (e.getValue() instanceof String) quote(b, (String) e.getValue());
-      else b.append(e.getValue());
+      if (kv[i + 1] instanceof String) quote(b, (String) kv[i + 1]);
+      else b.append(kv[i + 1]);
     }
     return b.append('}').toString();
   }
