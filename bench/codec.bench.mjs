@@ -7,8 +7,7 @@
 
 import v8 from "node:v8";
 import vm from "node:vm";
-import { chromium } from "playwright-core";
-import { option } from "./lib/browser.mjs";
+import { launchChromium, option } from "./lib/browser.mjs";
 import { bundleForBench } from "./lib/bundle.mjs";
 import { reportRow } from "./lib/rows.mjs";
 
@@ -74,18 +73,7 @@ globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
 for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--js-flags=--expose-gc",
-  ],
-});
+const browser = await launchChromium(["--disable-sync", "--js-flags=--expose-gc"]);
 try {
   for (const kind of kinds) {
     // A fresh page per kind, so that one kind's strings and shapes do not warm the other's.

@@ -8,8 +8,7 @@
 
 import v8 from "node:v8";
 import vm from "node:vm";
-import { chromium } from "playwright-core";
-import { option } from "./lib/browser.mjs";
+import { launchChromium, option } from "./lib/browser.mjs";
 import { bundleForBench } from "./lib/bundle.mjs";
 import { reportRow } from "./lib/rows.mjs";
 
@@ -76,11 +75,7 @@ globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
 report("Node, atob path", measure(lib, opts));
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: ["--disable-gpu", "--disable-background-networking", "--no-first-run", "--js-flags=--expose-gc"],
-});
+const browser = await launchChromium(["--js-flags=--expose-gc"]);
 try {
   for (const [where, strip] of [
     ["Chromium, fromBase64", false],

@@ -10,9 +10,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
 import { build } from "vite";
-import { option } from "./lib/browser.mjs";
+import { launchChromium, option } from "./lib/browser.mjs";
 import { reportRow, takeTurns } from "./lib/rows.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -40,11 +39,7 @@ function onLoadThenFrame() {
   });
 }
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-});
+const browser = await launchChromium();
 
 async function navigate(url, trace = false) {
   const context = await browser.newContext({

@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { bundleClassicScript } from "./bundle.mjs";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -19,22 +20,6 @@ export function option(name, fallback) {
 
 async function buildModule(outDir) {
   await build({ root, logLevel: "silent", build: { outDir, emptyOutDir: true } });
-}
-
-async function buildHostWorker() {
-  const outputs = await build({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "bench/lib/hostWorker.mjs", formats: ["iife"], name: "BenchHost", fileName: () => "host.js" },
-    },
-  });
-  const chunks = (Array.isArray(outputs) ? outputs : [outputs]).flatMap((o) => o.output);
-  return chunks.find((c) => c.fileName === "host.js").code;
 }
 
 const types = {
@@ -69,17 +54,28 @@ function chromiumPath() {
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 }
 
+/** The system's headless Chromium, kept quiet in the background; `extraArgs` add to the common flags. */
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      ...extraArgs,
+    ],
+  });
+}
+
 /** Builds, serves and launches; `close()` takes it all down again. */
 export async function startStage() {
   const dir = resolve(mkdtempSync(join(tmpdir(), "bench-module-")));
   await buildModule(dir);
-  const hostJs = await buildHostWorker();
+  const hostJs = await bundleClassicScript("bench/lib/hostWorker.mjs", "BenchHost");
   const { server, url } = await serve(dir, { "/bench-host.js": hostJs, "/plain.html": undefined });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
+  const browser = await launchChromium();
   return {
     browser,
     url,
