@@ -14,7 +14,16 @@ export const EMULATED_HOST_FORM: Record<EmulatedCarrier, FrameForm> = {
   ios: "text",
 };
 
-type NativeFrame = { text: string } | { base64: string };
+/** A frame as the emulated object passes it between page and native side: text, or bytes as base64. */
+export type NativeFrame = { text: string } | { base64: string };
+
+/**
+ * The listener carriers' native side takes the module's "zel:connect" as the page being there
+ * (from then on it holds the reply proxy and may post): a greeting, not a frame.
+ */
+export function isListenerHello(carrier: EmulatedCarrier, f: NativeFrame): boolean {
+  return carrier.startsWith("android-listener") && "text" in f && f.text === "zel:connect";
+}
 
 interface Emulation {
   carrier: string | null;
@@ -42,10 +51,9 @@ export function connectEmulated(win: Window, carrier: EmulatedCarrier): HostFram
       native.toNative = null;
     },
   );
-  const listener = carrier.startsWith("android-listener");
   const take = (f: NativeFrame) => {
     if ("text" in f) {
-      if (!(listener && f.text === "zel:connect")) deliver(f.text);
+      if (!isListenerHello(carrier, f)) deliver(f.text);
     } else {
       // The emulation writes exact base64; anything else reaches the link as not a frame.
       const bytes = fromBase64(f.base64);

@@ -1,6 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { EMULATED_HOST_FORM, type EmulatedCarrier } from "../../testkit/emulatedHost";
+import {
+  EMULATED_HOST_FORM,
+  type EmulatedCarrier,
+  isListenerHello,
+  type NativeFrame,
+} from "../../testkit/emulatedHost";
 import { createHostFrameLink, type FrameForm, type HostFrameLink } from "../../testkit/hostFrames";
 
 /** The carriers that `testkit/nativeEmulation.js` emulates, and the form each host writes. */
@@ -12,8 +17,6 @@ export const NATIVE_EMULATION_SCRIPT = readFileSync(
   new URL("../../testkit/nativeEmulation.js", import.meta.url),
   "utf8",
 );
-
-type NativeFrame = { text: string } | { base64: string };
 
 export interface NativeRelay {
   link: HostFrameLink;
@@ -31,7 +34,6 @@ export async function relayNative(
   carrier: Carrier,
   form: FrameForm = HOST_FORM[carrier],
 ): Promise<NativeRelay> {
-  let deliver: (raw: unknown) => void = () => {};
   let chain = Promise.resolve();
   const created = createHostFrameLink((frame) => {
     const f: NativeFrame =
@@ -43,17 +45,14 @@ export async function relayNative(
         if (!page.isClosed()) console.error("relay to the page failed:", e);
       });
   }, form);
-  deliver = created.deliver;
-  // The listener's native side takes the module's "zel:connect" as the page being there: from
-  // then on it holds the reply proxy and may post.
   const listener = carrier.startsWith("android-listener");
   let hello: () => void = () => {};
   const helloSeen = new Promise<void>((resolve) => {
     hello = resolve;
   });
   await page.exposeBinding("__zelToNode", (_src, f: NativeFrame) => {
-    if (listener && "text" in f && f.text === "zel:connect") hello();
-    else deliver("text" in f ? f.text : toArrayBuffer(Buffer.from(f.base64, "base64")));
+    if (isListenerHello(carrier, f)) hello();
+    else created.deliver("text" in f ? f.text : toArrayBuffer(Buffer.from(f.base64, "base64")));
   });
   await page.addInitScript(
     `${NATIVE_EMULATION_SCRIPT}\nzelNative.setUp(${JSON.stringify(carrier)});\nzelNative.toNative = (f) => globalThis.__zelToNode(f);`,
