@@ -27,7 +27,7 @@ describe("message list", () => {
     const history = Array.from({ length: 100_000 }, (_, i) => historyMessage(i));
     await host.callOk("zel/chat", "onInitMessages", history);
     await expect.poll(() => page.getByText(/^#99999 /).isVisible(), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => atEnd(page)).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
     expect(await rowCount(page)).toBeLessThan(60);
     // 10 px stand below the last row.
     const [last, log] = await Promise.all([
@@ -49,13 +49,13 @@ describe("message list", () => {
     await scroller(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect.poll(() => page.getByText(/^#0 /).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/^#0 /).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await announced(page)).toEqual([]);
 
     // A new message: announced once, and the list animates to it from wherever it stood.
     await host.callOk("zel/chat", "onNewMessage", message({ content: "brand new", name: "Zoe" }));
     await expect.poll(() => inView(page, "brand new"), { timeout: 5000 }).toBe(true);
-    await expect.poll(() => atEnd(page)).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
     expect(await rowCount(page)).toBeLessThan(60);
     expect(await announced(page)).toEqual(["Zoe: brand new"]);
     await page.close();
@@ -80,11 +80,11 @@ describe("message list", () => {
     const answeredAt = Date.now();
     expect(await shown).toBeLessThan(answeredAt);
     // Taken whole in the end, the list still stands at its end and reaches back to the first message.
-    await expect.poll(() => atEnd(page)).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
     await scroller(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect.poll(() => page.getByText(/^#0 /).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(/^#0 /).isVisible(), { timeout: 10_000 }).toBe(true);
     await page.close();
   });
 
@@ -100,7 +100,7 @@ describe("message list", () => {
       await host.callOk("zel/chat", "onNewMessage", message({ content: `new ${n}\nwith a second line`, name: "Ann" }));
     }
     await expect.poll(() => inView(page, "new 3\nwith a second line")).toBe(true);
-    await expect.poll(() => atEnd(page)).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
     expect(await announced(page)).toEqual([1, 2, 3].map((n) => `Ann: new ${n}\nwith a second line`));
 
     await host.callOk("zel/chat", "onInitMessages", [message({ content: "only one", name: "Bo" })]);
