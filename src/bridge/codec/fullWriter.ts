@@ -1,11 +1,79 @@
 import { CodecError } from "../codecError";
 import type { Value } from "../value";
-import { checkDepth, TWO_POW_63, Writer } from "./writer";
+import { checkDepth, TWO_POW_63, unencodable, Writer } from "./writer";
 
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const littleEndian = /* @__PURE__ */ (() => new Uint8Array(new Uint16Array([1]).buffer)[0] === 1)();
 
-/** Writes every value of the codec: also bytes, typed lists and Maps, which only hosts send. */
+// Strings up to this many units are written by a plain loop; longer ones go through encodeInto.
+const SHORT_TEXT = 32;
+
+const KEY_CACHE_LEN = 32;
+const KEY_CACHE_SIZE = 1024;
+const keyBytes = new Map<string, Uint8Array>();
+
+/**
+ * Writes every value of the codec: also bytes, typed lists and Maps, which only hosts send; and
+ * short strings and recurring map keys without a call out per string, for long histories.
+ */
 export class FullWriter extends Writer {
+  override string(s: string): void {
+    const len = s.length;
+    if (len > SHORT_TEXT) {
+      super.string(s);
+      return;
+    }
+    // At most 3 bytes per unit, so the size fits one byte; it is patched once known.
+    this.reserve(2 + len * 3);
+    const buf = this.buf;
+    buf[this.pos] = 7;
+    const sizeAt = this.pos + 1;
+    let p = sizeAt + 1;
+    for (let i = 0; i < len; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        buf[p++] = c;
+      } else if (c < 0x800) {
+        buf[p++] = 0xc0 | (c >> 6);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else if (c < 0xd800 || c > 0xdfff) {
+        buf[p++] = 0xe0 | (c >> 12);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
+      } else {
+        const d = c <= 0xdbff && i + 1 < len ? s.charCodeAt(i + 1) : 0;
+        if (d < 0xdc00 || d > 0xdfff) throw unencodable("string with a lone surrogate");
+        i++;
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        buf[p++] = 0xf0 | (c >> 18);
+        buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+        buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+        buf[p++] = 0x80 | (c & 0x3f);
+      }
+    }
+    buf[sizeAt] = p - sizeAt - 1;
+    this.pos = p;
+  }
+
+  /** The same few keys recur in every map, so their encoded form is kept. */
+  protected override key(key: string): void {
+    let encoded = keyBytes.get(key);
+    if (encoded === undefined) {
+      const start = this.pos;
+      this.string(key);
+      if (key.length > KEY_CACHE_LEN) return;
+      if (keyBytes.size >= KEY_CACHE_SIZE) keyBytes.clear();
+      encoded = this.buf.slice(start, this.pos);
+      keyBytes.set(key, encoded);
+      return;
+    }
+    const n = encoded.length;
+    this.reserve(n);
+    const buf = this.buf;
+    const p = this.pos;
+    for (let i = 0; i < n; i++) buf[p + i] = encoded[i]!;
+    this.pos = p + n;
+  }
+
   private bytes(type: number, data: Uint8Array, count: number, width: number): void {
     this.reserve(1 + 5 + width + data.length);
     this.buf[this.pos++] = type;

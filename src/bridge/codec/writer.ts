@@ -7,25 +7,19 @@ import { hasLoneSurrogate, utf8Encoder } from "./utf8";
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 export const TWO_POW_63 = 2 ** 63;
-// Strings up to this many units are written by a plain loop; longer ones go through encodeInto.
-const SHORT_TEXT = 32;
-
-const KEY_CACHE_LEN = 32;
-const KEY_CACHE_SIZE = 1024;
-const keyBytes = new Map<string, Uint8Array>();
-
 export function checkDepth(depth: number): void {
   if (depth >= MAX_DEPTH) throw new CodecError("depth", `lists and maps nested deeper than ${MAX_DEPTH}`);
 }
 
-function unencodable(what: string): CodecError {
+export function unencodable(what: string): CodecError {
   return new CodecError("unencodable", what);
 }
 
 /**
  * Writes what the module itself sends: its calls and replies hold null, booleans, numbers, bigints,
  * reals, strings, lists and plain maps. Typed lists and Maps (which hosts may send) are written by
- * FullWriter, which the host kit's encoders use.
+ * FullWriter, which the host kit's encoders use; it also writes short strings and recurring map keys
+ * faster, for hosts that send long histories (the module's own calls are few and small).
  */
 export class Writer {
   buf: Uint8Array;
@@ -128,42 +122,9 @@ export class Writer {
   }
 
   string(s: string): void {
-    const len = s.length;
-    if (len <= SHORT_TEXT) {
-      // At most 3 bytes per unit, so the size fits one byte; it is patched once known.
-      this.reserve(2 + len * 3);
-      const buf = this.buf;
-      buf[this.pos] = 7;
-      const sizeAt = this.pos + 1;
-      let p = sizeAt + 1;
-      for (let i = 0; i < len; i++) {
-        let c = s.charCodeAt(i);
-        if (c < 0x80) {
-          buf[p++] = c;
-        } else if (c < 0x800) {
-          buf[p++] = 0xc0 | (c >> 6);
-          buf[p++] = 0x80 | (c & 0x3f);
-        } else if (c < 0xd800 || c > 0xdfff) {
-          buf[p++] = 0xe0 | (c >> 12);
-          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-          buf[p++] = 0x80 | (c & 0x3f);
-        } else {
-          const d = c <= 0xdbff && i + 1 < len ? s.charCodeAt(i + 1) : 0;
-          if (d < 0xdc00 || d > 0xdfff) throw unencodable("string with a lone surrogate");
-          i++;
-          c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-          buf[p++] = 0xf0 | (c >> 18);
-          buf[p++] = 0x80 | ((c >> 12) & 0x3f);
-          buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-          buf[p++] = 0x80 | (c & 0x3f);
-        }
-      }
-      buf[sizeAt] = p - sizeAt - 1;
-      this.pos = p;
-      return;
-    }
     if (hasLoneSurrogate(s)) throw unencodable("string with a lone surrogate");
     // Written after room for the longest size form, then moved back if a shorter form fits.
+    const len = s.length;
     this.reserve(6 + len * 3);
     const start = this.pos;
     this.buf[start] = 7;
@@ -174,24 +135,9 @@ export class Writer {
     this.pos += written;
   }
 
-  /** A map key: the same few keys recur in every map, so their encoded form is kept. */
-  private key(key: string): void {
-    let encoded = keyBytes.get(key);
-    if (encoded === undefined) {
-      const start = this.pos;
-      this.string(key);
-      if (key.length > KEY_CACHE_LEN) return;
-      if (keyBytes.size >= KEY_CACHE_SIZE) keyBytes.clear();
-      encoded = this.buf.slice(start, this.pos);
-      keyBytes.set(key, encoded);
-      return;
-    }
-    const n = encoded.length;
-    this.reserve(n);
-    const buf = this.buf;
-    const p = this.pos;
-    for (let i = 0; i < n; i++) buf[p + i] = encoded[i]!;
-    this.pos = p + n;
+  /** A map key. */
+  protected key(key: string): void {
+    this.string(key);
   }
 
   /**

@@ -191,10 +191,6 @@ export class ChatPageState {
   get settingsMenu(): SettingsMenuRequest | null {
     return this._settingsMenu;
   }
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -381,10 +377,6 @@ export class ChatPageState {
 
   // ---- message flow
 
-  _handleInitMessages(args: Value): void {
-    this._onInitMessages(this.readHistory(args));
-  }
-
   /** Reads and checks a whole history; throws ArgumentError on the first fault, in its order. */
   private readHistory(args: Value): ReadMessage[] {
     const list = Array.isArray(args) ? args : [];
@@ -417,10 +409,6 @@ export class ChatPageState {
     this.scheduler.afterFrame(() => this._jumpToBottom());
   }
 
-  _chatMessageFromArguments(map: ValueMap): ChatMessage {
-    return readMessage(map).message;
-  }
-
   _handleNewMessage(args: Value): void {
     const map = asMap(args);
     if (map === null) throw new ArgumentError("onNewMessage argument must be a map");
@@ -448,7 +436,7 @@ export class ChatPageState {
     }
     const list = call.list;
     if (list === undefined || list.count <= LONG_HISTORY) {
-      this._handleInitMessages(list === undefined ? call.args : decodeMethodCall(list.bytes).args);
+      this._onInitMessages(this.readHistory(list === undefined ? call.args : decodeMethodCall(list.bytes).args));
       return null;
     }
     this.historyQueue = [];
