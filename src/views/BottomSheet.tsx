@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { listen } from "./listen";
 import "./bottomSheet.css";
 
 /** Length of the closing slide, in ms; the opening one is a little longer (see the CSS). */
@@ -191,12 +192,10 @@ export function BottomSheet({
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof Node && !sheet.contains(e.target)) sheet.focus({ preventScroll: true });
     };
-    document.addEventListener("keydown", onKeyDown, true);
-    document.addEventListener("focusin", onFocusIn);
-    return () => {
-      document.removeEventListener("keydown", onKeyDown, true);
-      document.removeEventListener("focusin", onFocusIn);
-    };
+    return listen([
+      [document, "keydown", onKeyDown, { capture: true }],
+      [document, "focusin", onFocusIn],
+    ]);
   }, [exiting]);
 
   // The closing slide starts from wherever a drag left the sheet.

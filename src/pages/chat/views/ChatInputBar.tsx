@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { listen } from "../../../views/listen";
 import { NoEntryIcon } from "./icons";
 import "./chatInputBar.css";
 
@@ -104,22 +105,21 @@ export function ChatInputBar(props: ChatInputBarProps) {
     };
     const onBlur = () => focusNode._setHasFocus(false);
 
-    const listeners: [EventTarget, string, () => void][] = [
+    const unlisten = listen([
       [el, "input", onEdit],
       [el, "compositionstart", onCompositionStart],
       [el, "compositionend", onCompositionEnd],
       [el, "focus", onFocus],
       [el, "blur", onBlur],
       [document, "selectionchange", onSelectionChange],
-    ];
-    for (const [target, type, fn] of listeners) target.addEventListener(type, fn);
+    ]);
     const removeListener = controller.addListener(writeBack);
     const detach = focusNode.attach({ focus: () => el.focus({ preventScroll: true }), blur: () => el.blur() });
     writeBack();
     fitHeight();
     if (document.activeElement === el) focusNode._setHasFocus(true);
     return () => {
-      for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
+      unlisten();
       removeListener();
       detach();
     };

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { listen } from "../../../views/listen";
 import { CopyIcon } from "./icons";
 import "./copyMenu.css";
 
@@ -46,9 +47,9 @@ export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
         closeRef.current();
       }
     };
-    document.addEventListener("keydown", onKey);
+    const unlisten = listen([[document, "keydown", onKey]]);
     return () => {
-      document.removeEventListener("keydown", onKey);
+      unlisten();
       if (previous instanceof HTMLElement && previous !== document.body && previous.isConnected) {
         previous.focus({ preventScroll: true });
       }

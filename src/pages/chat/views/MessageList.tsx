@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { ChatMessage } from "../../../data/chatMessage";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
+import { listen, passive } from "../../../views/listen";
 import type { ScrollHandle } from "../state";
 import { type BubbleMessage, ChatBubble } from "./ChatBubble";
 import { PullToRefresh } from "./PullToRefresh";
@@ -88,15 +89,15 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
     const el = scrollRef.current!;
     // A user who takes hold of the list stops a running animation.
     const userScroll = () => stopAnimation();
-    el.addEventListener("wheel", userScroll, { passive: true });
-    el.addEventListener("touchstart", userScroll, { passive: true });
-    el.addEventListener("keydown", userScroll);
+    const unlisten = listen([
+      [el, "wheel", userScroll, passive],
+      [el, "touchstart", userScroll, passive],
+      [el, "keydown", userScroll],
+    ]);
     return () => {
       stopAnimation();
       detach();
-      el.removeEventListener("wheel", userScroll);
-      el.removeEventListener("touchstart", userScroll);
-      el.removeEventListener("keydown", userScroll);
+      unlisten();
     };
   }, [scrollController]);
 

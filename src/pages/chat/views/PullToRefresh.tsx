@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { listen, passive } from "../../../views/listen";
 
 const triggerPx = 64;
 const maxPx = 96;
@@ -53,16 +54,12 @@ export function PullToRefresh({
       setPhase("settling");
       setPull(0);
     };
-    el.addEventListener("touchstart", onStart, { passive: true });
-    el.addEventListener("touchmove", onMove, { passive: true });
-    el.addEventListener("touchend", onEnd);
-    el.addEventListener("touchcancel", onEnd);
-    return () => {
-      el.removeEventListener("touchstart", onStart);
-      el.removeEventListener("touchmove", onMove);
-      el.removeEventListener("touchend", onEnd);
-      el.removeEventListener("touchcancel", onEnd);
-    };
+    return listen([
+      [el, "touchstart", onStart, passive],
+      [el, "touchmove", onMove, passive],
+      [el, "touchend", onEnd],
+      [el, "touchcancel", onEnd],
+    ]);
   }, [scrollRef, onRefresh]);
 
   useEffect(() => {

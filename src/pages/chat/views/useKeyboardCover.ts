@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from "preact/hooks";
+import { listen } from "../../../views/listen";
 
 export interface KeyboardCover {
   /** The keyboard's height (0 when hidden). */
@@ -22,18 +23,13 @@ export function useKeyboardCover(): KeyboardCover {
   useEffect(() => {
     const vv = window.visualViewport;
     const onChange = () => bump(undefined);
-    vv?.addEventListener("resize", onChange);
-    vv?.addEventListener("scroll", onChange);
-    window.addEventListener("resize", onChange);
-    document.addEventListener("focusin", onChange);
-    document.addEventListener("focusout", onChange);
-    return () => {
-      vv?.removeEventListener("resize", onChange);
-      vv?.removeEventListener("scroll", onChange);
-      window.removeEventListener("resize", onChange);
-      document.removeEventListener("focusin", onChange);
-      document.removeEventListener("focusout", onChange);
-    };
+    return listen([
+      [vv, "resize", onChange],
+      [vv, "scroll", onChange],
+      [window, "resize", onChange],
+      [document, "focusin", onChange],
+      [document, "focusout", onChange],
+    ]);
   }, []);
   const resized = resizedBy();
   const vv = window.visualViewport;
