@@ -6,8 +6,6 @@ export interface AppBarProps {
   title: ComponentChildren;
   /** Id for the title element, so that a region can take its name from it. */
   titleId?: string;
-  /** Title size in px. */
-  titleFontSize?: number;
   /** Tap on the back arrow; no arrow when absent. */
   onBack?: () => void;
   /** Accessible name of the back arrow (the localized "Back"). */
@@ -22,7 +20,7 @@ export interface AppBarProps {
  * A page's title bar: back button, start-aligned title, optional trailing actions (give them the
  * class `app-bar__button` for the bar's round 48 px look). Reaches under the status bar.
  */
-export function AppBar({ title, titleId, titleFontSize = 18, onBack, backLabel, backIcon, actions }: AppBarProps) {
+export function AppBar({ title, titleId, onBack, backLabel, backIcon, actions }: AppBarProps) {
   return (
     <header class="app-bar">
       <div class="app-bar__row">
@@ -31,7 +29,7 @@ export function AppBar({ title, titleId, titleFontSize = 18, onBack, backLabel, 
             {backIcon ?? <BackIcon />}
           </button>
         )}
-        <h1 id={titleId} class="app-bar__title" style={{ fontSize: `${titleFontSize}px` }}>
+        <h1 id={titleId} class="app-bar__title">
           {title}
         </h1>
         {actions !== undefined && <div class="app-bar__actions">{actions}</div>}

@@ -18,6 +18,12 @@ const velocityWindowMs = 100;
 /** A finger that rested this long before lifting has stopped: no fling. */
 const restMs = 80;
 
+/** Drops what a drag put on the sheet: the stylesheet's transform and transition take over again. */
+function settle(sheet: HTMLElement): void {
+  sheet.style.transition = "";
+  sheet.style.transform = "";
+}
+
 /** Downward speed in px/s at release, from the recent moves. */
 function releaseVelocity(samples: readonly { t: number; y: number }[], upTime: number): number {
   const first = samples[0];
@@ -198,13 +204,10 @@ export function BottomSheet({
     ]);
   }, [exiting]);
 
-  // The closing slide starts from wherever a drag left the sheet.
+  // The closing slide (the stylesheet's) starts from wherever a drag left the sheet.
   useLayoutEffect(() => {
     const sheet = sheetRef.current;
-    if (!exiting || !sheet) return;
-    if (reducedMotion()) return;
-    sheet.style.transition = `transform ${sheetExitMs}ms cubic-bezier(0.4, 0, 1, 1)`;
-    sheet.style.transform = "translateY(100%)";
+    if (exiting && sheet) settle(sheet);
   }, [exiting]);
 
   // A body with nothing to scroll may be dragged by touch anywhere; a scrolling one keeps its pan.
@@ -233,11 +236,6 @@ export function BottomSheet({
       mutations.disconnect();
     };
   }, [bodyRef]);
-
-  const settle = (sheet: HTMLElement) => {
-    sheet.style.transition = reducedMotion() ? "" : `transform ${sheetExitMs}ms cubic-bezier(0, 0, 0.2, 1)`;
-    sheet.style.transform = "";
-  };
 
   const onPointerDown = (e: PointerEvent) => {
     swallowClick.current = false;

@@ -38,12 +38,12 @@ export function AudioPage() {
       {audioSettingAppBar(state, l10n, titleId)}
       <main class="audio-page__body">
         <AudioOptionGroup labelledBy={titleId} options={enableOptions} />
-        {/* Hidden by opacity only: it keeps its place and its rows still take taps. Nobody can see
-            it then, so it is hidden from assistive technology and from Tab as well. */}
+        {/* Hidden by opacity only (the stylesheet's, by data-visible): it keeps its place and its
+            rows still take taps. Nobody can see it then, so it is hidden from assistive technology
+            and from Tab as well. */}
         <section
           class="audio-intensity"
           data-visible={state.enable ? "true" : "false"}
-          style={{ opacity: state.enable ? 1 : 0 }}
           aria-hidden={state.enable ? undefined : "true"}
         >
           <h2 id={intensityId} class="audio-intensity__header">
@@ -62,7 +62,6 @@ export function audioSettingAppBar(state: AudioPageState, l10n: AppLocalizations
     <AppBar
       title={l10n.noiseReduction}
       titleId={titleId}
-      titleFontSize={18}
       onBack={() => state._onBackPressed()}
       backLabel={l10n.back}
     />

@@ -41,14 +41,7 @@ export function ChatBubble({ message, l10n, onShowMenu }: ChatBubbleProps) {
           <span
             class="chat-bubble__text"
             {...(message.content !== "" ? { role: "button", tabIndex: 0, "aria-haspopup": "menu" } : {})}
-            onKeyDown={press.onKeyDown}
-            onPointerDown={press.onPointerDown}
-            onPointerMove={press.onPointerMove}
-            onPointerUp={press.onPointerUp}
-            onPointerCancel={press.onPointerCancel}
-            onClick={press.onClick}
-            onContextMenu={press.onContextMenu}
-            onMouseDown={press.onMouseDown}
+            {...press}
           >
             {message.content}
           </span>
