@@ -1,6 +1,5 @@
 /** One read-only text per key; the same keys in every language. */
 export interface AppLocalizations {
-  readonly localeName: string;
   readonly privateMark: string;
   readonly sensitiveWarning: string;
   readonly all: string;

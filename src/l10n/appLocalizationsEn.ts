@@ -1,7 +1,6 @@
 import type { AppLocalizations } from "./appLocalizations";
 
 export class AppLocalizationsEn implements AppLocalizations {
-  readonly localeName = "en";
   readonly privateMark = "(Private)";
   readonly sensitiveWarning = "(Sent failed because it contains sensitive words)";
   readonly all = "All";

@@ -1,7 +1,6 @@
 import type { AppLocalizations } from "./appLocalizations";
 
 export class AppLocalizationsZh implements AppLocalizations {
-  readonly localeName = "zh";
   readonly privateMark = "(私聊)";
   readonly sensitiveWarning = "(因包含敏感词,消息无法发送)";
   readonly all = "所有人";

@@ -1,3 +1,4 @@
+import { quote } from "../../utils/quote";
 import { CodecError } from "../codecError";
 import type { Value } from "../value";
 import { checkDepth, TWO_POW_63, unencodable, Writer } from "./writer";
@@ -16,6 +17,20 @@ const keyBytes = new Map<string, Uint8Array>();
  * short strings and recurring map keys without a call out per string, for long histories.
  */
 export class FullWriter extends Writer {
+  /**
+   * Writes a value. Whatever goes wrong on the way (a getter that throws, a proxy's trap: a host's
+   * values may be anything) is refused as a CodecError, like every other value that cannot be
+   * written. The module's own values are plain data it made itself.
+   */
+  override value(v: Value, depth: number): void {
+    try {
+      this.write(v, depth);
+    } catch (e) {
+      if (e instanceof CodecError) throw e;
+      throw unencodable(`a value cannot be read: ${quote(e instanceof Error ? e.message : String(e))}`);
+    }
+  }
+
   override string(s: string): void {
     const len = s.length;
     if (len > SHORT_TEXT) {

@@ -1,4 +1,3 @@
-import { quote } from "../../utils/quote";
 import { CodecError } from "../codecError";
 import { isValueMap, Real, type Value, type ValueMap } from "../value";
 import { MAX_DEPTH } from "./reader";
@@ -140,17 +139,9 @@ export class Writer {
     this.string(key);
   }
 
-  /**
-   * Writes a value. Whatever goes wrong on the way (a getter that throws, a proxy's trap) is refused
-   * as a CodecError, like every other value that cannot be written.
-   */
+  /** Writes a value; one that cannot be written is refused with a CodecError. */
   value(v: Value, depth: number): void {
-    try {
-      this.write(v, depth);
-    } catch (e) {
-      if (e instanceof CodecError) throw e;
-      throw unencodable(`a value cannot be read: ${quote(e instanceof Error ? e.message : String(e))}`);
-    }
+    this.write(v, depth);
   }
 
   protected write(v: Value, depth: number): void {

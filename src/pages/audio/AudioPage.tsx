@@ -59,12 +59,7 @@ export function AudioPage() {
 /** The page's title bar: back arrow and title, nothing on the right. */
 export function audioSettingAppBar(state: AudioPageState, l10n: AppLocalizations, titleId: string) {
   return (
-    <AppBar
-      title={l10n.noiseReduction}
-      titleId={titleId}
-      onBack={() => state._onBackPressed()}
-      backLabel={l10n.back}
-    />
+    <AppBar title={l10n.noiseReduction} titleId={titleId} onBack={() => state._onBackPressed()} backLabel={l10n.back} />
   );
 }
 

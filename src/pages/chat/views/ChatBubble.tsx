@@ -37,7 +37,6 @@ export function ChatBubble({ message, l10n, onShowMenu }: ChatBubbleProps) {
         <div class="chat-bubble">
           {/* A button, so that the copy menu also opens from the keyboard and a screen reader; an
               empty message has nothing to copy and stays plain text. */}
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: the role is set just below, only for a message with text */}
           <span
             class="chat-bubble__text"
             {...(message.content !== "" ? { role: "button", tabIndex: 0, "aria-haspopup": "menu" } : {})}
