@@ -36,7 +36,7 @@ const focusableSelector =
   'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
 function reducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  return matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 export interface SheetPresence<T> {
@@ -217,10 +217,6 @@ export function BottomSheet({
     const body = bodyRef.current;
     if (!body) return;
     const check = () => setBodyFits(body.scrollHeight <= body.clientHeight + 1);
-    if (typeof ResizeObserver !== "function") {
-      check();
-      return;
-    }
     const observer = new ResizeObserver(check);
     const watch = () => {
       observer.disconnect();
@@ -261,7 +257,7 @@ export function BottomSheet({
     if (!d.dragging) {
       if (dy > dragSlopPx && dy > Math.abs(dx)) {
         d.dragging = true;
-        sheet.setPointerCapture?.(e.pointerId);
+        sheet.setPointerCapture(e.pointerId);
         sheet.style.transition = "none";
       } else if (Math.abs(dx) > dragSlopPx || dy < -dragSlopPx) {
         drag.current = null;
@@ -283,7 +279,7 @@ export function BottomSheet({
     drag.current = null;
     if (!d.dragging || !sheet) return;
     swallowClick.current = true;
-    if (sheet.hasPointerCapture?.(e.pointerId)) sheet.releasePointerCapture(e.pointerId);
+    if (sheet.hasPointerCapture(e.pointerId)) sheet.releasePointerCapture(e.pointerId);
     const velocity = releaseVelocity(d.samples, e.timeStamp);
     const height = sheet.getBoundingClientRect().height;
     const far = d.offset > Math.min(height * closeShare, closeDistanceCapPx);

@@ -250,10 +250,6 @@ function SheetRows({ data, bodyRef, handleRef, keep, render }: SheetRowsProps) {
       const top = start.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
       setStartMargin(Math.round(top));
     };
-    if (typeof ResizeObserver !== "function") {
-      measure();
-      return;
-    }
     // Reported after the browser's own layout; the content above the rows is what moves them.
     const observer = new ResizeObserver(measure);
     for (let el = start.previousElementSibling; el; el = el.previousElementSibling) observer.observe(el);
