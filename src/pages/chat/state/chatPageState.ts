@@ -502,8 +502,8 @@ export class ChatPageState {
           this.setState(() => {
             this._messages = shown ? older.flat().concat(this._messages) : (messages as ChatMessage[]);
             if (done) {
-              this.latestRowIndex = done.latestRowIndex;
-              this.latestRowTime = done.latestRowTime;
+              this.latestRowIndex = done.rowIndex;
+              this.latestRowTime = done.rowTime;
             }
           });
           if (!shown || whole) this.scheduler.afterFrame(() => this._jumpToBottom());

@@ -26,8 +26,8 @@ export interface HistoryStep {
   readonly done: {
     readonly count: number;
     /** Index of the latest message that shows a time row, and its parsed time. */
-    readonly latestRowIndex: number;
-    readonly latestRowTime: DateTimeValue | null;
+    readonly rowIndex: number;
+    readonly rowTime: DateTimeValue | null;
   } | null;
 }
 
@@ -85,8 +85,8 @@ export class HistoryJob {
       messages,
       done: {
         count: this.kept,
-        latestRowIndex: last >= 0 ? (this.place[last] as number) : -1,
-        latestRowTime: this.latestShownTime,
+        rowIndex: last >= 0 ? (this.place[last] as number) : -1,
+        rowTime: this.latestShownTime,
       },
     };
   }
