@@ -201,6 +201,11 @@ describe("codec: strings in lists and maps", () => {
     ],
     ["long non-ASCII strings", ["ü".repeat(40_000), "a", "日本".repeat(30_000), ascii(1)]],
     [
+      // Other text is gathered in batches of 32 KiB; strings over 8 KiB are decoded on their own.
+      "non-ASCII strings around the size decoded on its own, between batches",
+      [4095, 4096, 4097, 16_000].flatMap((n) => [`${ascii(n)}😀`, "é".repeat(n), `中${ascii(n)}`]),
+    ],
+    [
       // Other text found in the first word, a middle word or the last bytes of an otherwise ASCII string.
       "strings that turn out not to be ASCII",
       ["é", "abcé", "abcdé", "abcdefg😀", "abcdefgh😀", `${"x".repeat(21)}é`, `${ascii(3)}中`, "tail"],
@@ -213,8 +218,8 @@ describe("codec: strings in lists and maps", () => {
     // Every length up to past the shared size, each with one character changed at each place;
     // repeated and across two calls, so that later ones come from the shared table.
     const strings: string[] = [];
-    for (let n = 1; n <= 18; n++) {
-      const base = "abcdefghijklmnopqrs".slice(0, n);
+    for (let n = 1; n <= 34; n++) {
+      const base = "abcdefghijklmnopqrstuvwxyz0123456789".slice(0, n);
       strings.push(base);
       for (let i = 0; i < n; i++)
         strings.push(`${base.slice(0, i)}Z${base.slice(i + 1)}`, `${base.slice(0, i)}é${base.slice(i + 1)}`);
@@ -228,6 +233,28 @@ describe("codec: strings in lists and maps", () => {
     const bytes = encodeValue([...strings, "éé"]);
     bytes[bytes.length - 1] = 0x41;
     expect(kindOf(() => decodeValue(bytes))).toBe("invalid-utf8");
+  });
+
+  // "é" is C3 A9 on the wire; an A9 turned into "A" leaves a lead byte without its continuation.
+  const spoilt = (v: Value, bad: string): Uint8Array => {
+    const bytes = encodeValue(v);
+    const mark = new TextEncoder().encode(bad);
+    for (let i = 0; i + mark.length <= bytes.length; i++) {
+      if (mark.every((b, k) => bytes[i + k] === b)) bytes[i + mark.length - 1] = 0x41;
+    }
+    return bytes;
+  };
+  const fillers = Array.from({ length: 3000 }, (_, i) => `${ascii(i)}中`);
+  test.each<[string, Value]>([
+    ["a short one seen twice (the second sighting comes from the shared table)", ["Zoé", "Zoé", "Zoé"]],
+    ["one in a batch of other text decoded long before the end", ["Zoé", ...fillers]],
+    ["a long one, decoded on its own", [`${"x".repeat(9000)}Zoé`, ...fillers]],
+  ])("bad UTF-8 in a string, %s, is refused after every fault of the structure", (_, v) => {
+    const bytes = spoilt([...(v as Value[]), null], "Zoé");
+    expect(kindOf(() => decodeValue(bytes))).toBe("invalid-utf8");
+    // The same message with an unknown type byte as its last element.
+    bytes[bytes.length - 1] = 99;
+    expect(kindOf(() => decodeValue(bytes))).toBe("unknown-type");
   });
 });
 

@@ -7,9 +7,10 @@ import { decodeUtf8, fatalDecoder, invalidUtf8 } from "./utf8";
 // string is cut from that text. ASCII strings and other UTF-8 are gathered apart: cuts from an
 // ASCII text stay one-byte strings, and long ones share the text's memory instead of copying.
 //
-// ASCII strings are gathered in one small buffer that is decoded whenever it fills up: it stays
-// in the cache, and each text kept alive by its cuts is at most that big. Other UTF-8 is decoded
-// once the whole message is read, so that a bad string is found after every other fault.
+// Each kind is gathered in one small buffer that is decoded whenever it fills up: it stays in the
+// cache, the maps that its strings go to are still in the cache too, and each text kept alive by
+// its cuts is at most that big. Bad UTF-8 found on the way is reported once the whole message is
+// read, so that it comes after every other fault.
 
 const utf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
@@ -18,11 +19,18 @@ type Slot = ValueMap | Value[];
 /** Size of the ASCII buffer; an ASCII string longer than a quarter of it is decoded on its own. */
 const CHUNK = 1 << 16;
 const LONG = CHUNK >> 2;
+/** Size of the buffer for other UTF-8 (its text takes two bytes a unit); the same rule for long strings. */
+const WIDE = 1 << 15;
+const WIDE_LONG = WIDE >> 2;
 // Shared by all decodes (one runs at a time and nothing of it outlives the call).
 const chunk = new Uint8Array(CHUNK);
 const chunkView = new DataView(chunk.buffer);
 /** End of each gathered ASCII string in the chunk. */
 const chunkEnds = new Int32Array(CHUNK >> 3);
+const wide = new Uint8Array(WIDE);
+const wideView = new DataView(wide.buffer);
+/** End of each gathered non-ASCII string in the decoded text, in UTF-16 units (each takes 2 bytes at least). */
+const wideEnds = new Int32Array(WIDE >> 1);
 
 export class DeferredText {
   /** Bytes of the chunk in use, and the strings that they hold. */
@@ -31,16 +39,12 @@ export class DeferredText {
   /** Target and key of each gathered ASCII string, one after the other. */
   private slots: (Slot | string | number)[] = [];
 
-  private wide = new Uint8Array(0);
-  private wideView = new DataView(this.wide.buffer);
-  private wideLength = 0;
-  /** End of each non-ASCII string in the decoded text, in UTF-16 units. */
-  private wideEnds: number[] = [];
+  private wideUsed = 0;
+  private wideCount = 0;
   private wideUnits = 0;
-  private readonly wideSlots: (Slot | string | number)[] = [];
-
-  /** `capacity`: the most bytes that all strings to come can take (the rest of the message). */
-  constructor(private readonly capacity: number) {}
+  private wideSlots: (Slot | string | number)[] = [];
+  /** Whether some non-ASCII string was not valid UTF-8. */
+  private bad = false;
 
   /**
    * Takes the string in bytes[start, end) for target[key] and gives what to set there now: the
@@ -74,8 +78,9 @@ export class DeferredText {
       this.slots.push(target, key);
       chunkEnds[this.count++] = q;
       this.used = q;
-    } else this.addWide(target, key, view, bytes, start, end);
-    return "";
+      return "";
+    }
+    return this.addWide(target, key, view, bytes, start, end);
   }
 
   private addLong(
@@ -92,28 +97,20 @@ export class DeferredText {
     for (; i < end; i++) high |= bytes[i]!;
     // ASCII cannot be invalid, so it can be decoded now.
     if ((high & 0x80808080) === 0) return decodeUtf8(bytes, start, end);
-    this.addWide(target, key, view, bytes, start, end);
-    return "";
+    return this.addWide(target, key, view, bytes, start, end);
   }
 
   /** Decodes the gathered ASCII strings and puts them in place. */
   private flush(): void {
     const count = this.count;
     if (count === 0) return;
-    const text = utf8.decode(chunk.subarray(0, this.used));
-    const slots = this.slots;
-    const ends = chunkEnds;
-    let from = 0;
-    for (let i = 0; i < count; i++) {
-      const to = ends[i]!;
-      (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
-      from = to;
-    }
+    cut(utf8.decode(chunk.subarray(0, this.used)), this.slots, chunkEnds, count);
     this.slots = [];
     this.count = 0;
     this.used = 0;
   }
 
+  /** Like add, for a string known to hold other text than ASCII. */
   private addWide(
     target: Slot,
     key: string | number,
@@ -121,7 +118,7 @@ export class DeferredText {
     bytes: Uint8Array,
     start: number,
     end: number,
-  ): void {
+  ): string {
     // Decoded as one text, a string cut short could borrow the next one's continuation bytes; so
     // each string must start on a character and end with a complete one.
     if ((bytes[start]! & 0xc0) === 0x80) throw invalidUtf8(start);
@@ -131,10 +128,21 @@ export class DeferredText {
     const width = b < 0x80 ? 1 : b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 0;
     if (lead + width !== end) throw invalidUtf8(start);
 
-    let q = this.wideLength;
-    if (q + (end - start) > this.wide.length) this.growWide(end - start);
-    const into = this.wide;
-    const intoView = this.wideView;
+    if (end - start > WIDE_LONG) {
+      try {
+        return decodeUtf8(bytes, start, end);
+      } catch {
+        this.bad = true;
+        return "";
+      }
+    }
+    let q = this.wideUsed;
+    if (q + (end - start) > WIDE) {
+      this.flushWide();
+      q = 0;
+    }
+    const into = wide;
+    const intoView = wideView;
     // UTF-16 units: one per byte that is not a continuation byte (10xxxxxx), two for a 4-byte
     // lead (11110xxx). Counted four bytes at a time; the flags sit in each byte's top bit.
     let skipped = 0;
@@ -152,42 +160,48 @@ export class DeferredText {
       if ((c & 0xc0) === 0x80) skipped++;
       else if (c >= 0xf0) skipped--;
     }
-    const units = end - start - skipped;
-    this.wideLength = q;
+    this.wideUsed = q;
     this.wideSlots.push(target, key);
-    this.wideUnits += units;
-    this.wideEnds.push(this.wideUnits);
+    this.wideUnits += end - start - skipped;
+    wideEnds[this.wideCount++] = this.wideUnits;
+    return "";
   }
 
-  /** A buffer for the non-ASCII strings with room for `more` bytes; never past what the message can hold. */
-  private growWide(more: number): void {
-    const old = this.wide;
-    const need = this.wideLength + more;
-    const size = Math.min(this.capacity, Math.max(need, CHUNK, 2 * old.length));
-    const into = new Uint8Array(size);
-    into.set(old.subarray(0, this.wideLength));
-    this.wide = into;
-    this.wideView = new DataView(into.buffer);
+  /** Decodes the gathered non-ASCII strings and puts them in place. */
+  private flushWide(): void {
+    const count = this.wideCount;
+    if (count === 0) return;
+    let text = "";
+    if (!this.bad) {
+      try {
+        text = fatalDecoder.decode(wide.subarray(0, this.wideUsed));
+      } catch {
+        this.bad = true;
+      }
+      // Holds for valid UTF-8; checked so that a slip can never shift a string.
+      if (text.length !== this.wideUnits) this.bad = true;
+    }
+    if (!this.bad) cut(text, this.wideSlots, wideEnds, count);
+    this.wideSlots = [];
+    this.wideCount = 0;
+    this.wideUsed = 0;
+    this.wideUnits = 0;
   }
 
   /** Puts every string in place. */
   resolve(): void {
     this.flush();
-    if (this.wideLength === 0) return;
-    let text: string;
-    try {
-      text = fatalDecoder.decode(this.wide.subarray(0, this.wideLength));
-    } catch {
-      throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
-    }
-    // Holds for valid UTF-8; checked so that a slip can never shift a string.
-    if (text.length !== this.wideUnits) throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
-    const { wideSlots: slots, wideEnds: ends } = this;
-    let from = 0;
-    for (let i = 0; i < ends.length; i++) {
-      const to = ends[i]!;
-      (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
-      from = to;
-    }
+    this.flushWide();
+    if (this.bad) throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
+  }
+}
+
+/** Puts the `count` strings that `text` holds, the i-th ending at ends[i], in their slots. */
+function cut(text: string, slots: (Slot | string | number)[], ends: Int32Array, count: number): void {
+  let from = 0;
+  for (let i = 0; i < count; i++) {
+    const to = ends[i]!;
+    (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
+    from = to;
   }
 }

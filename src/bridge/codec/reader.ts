@@ -3,7 +3,7 @@ import { CodecError } from "../codecError";
 import { Real, type Value, type ValueMap } from "../value";
 import { DeferredText } from "./deferredText";
 import { newRecord } from "./record";
-import { AsciiTable, CACHED_MAX, SHORT_MAX, ShortTable } from "./textCache";
+import { AsciiTable, CACHED_MAX, TEXT_MAX, TextTable } from "./textCache";
 import { decodeUtf8 } from "./utf8";
 
 /** Containers (lists and maps) nested inside each other beyond this are refused. */
@@ -12,10 +12,18 @@ export const MAX_DEPTH = 64;
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 // Shared across calls: map keys; strings read on their own (method names, error texts); and
-// string values in lists and maps up to SHORT_MAX bytes (longer ones are mostly unique texts).
+// string values in lists and maps up to TEXT_MAX bytes of any script (longer ones are mostly
+// unique texts).
 const keyTable = new AsciiTable(1024, true);
 const valueTable = new AsciiTable(1024, false);
-const shortValues = new ShortTable(4096);
+const shortValues = new TextTable(4096);
+
+// Whether the table pays at a place (a map entry's position at a depth; a list's elements count
+// as the last position): values at one place are alike, names repeat, clock texts never do. After
+// m misses in a row the table is left out for 2^m - 2 values there (at most 62), then tried again.
+const PLACES = 16;
+const missesAt = new Uint8Array(MAX_DEPTH * PLACES);
+const skipsAt = new Uint8Array(MAX_DEPTH * PLACES);
 
 function truncated(at: number): CodecError {
   return new CodecError("truncated", `message ends inside the value at byte ${at}`);
@@ -105,7 +113,7 @@ export class Reader {
   }
 
   /** Reads a size; it must leave room for at least `unit` bytes per counted item. */
-  private size(unit: number): number {
+  size(unit: number): number {
     const bytes = this.bytes;
     const at = this.pos;
     if (at >= this.end) throw truncated(at);
@@ -175,7 +183,7 @@ export class Reader {
   }
 
   /** The string value that goes to target[key]; long ones are filled in by finish(). */
-  private stringIn(target: ValueMap | Value[], key: string | number): string {
+  private stringIn(target: ValueMap | Value[], key: string | number, place: number): string {
     const bytes = this.bytes;
     const at = this.pos + 1;
     let n = bytes[at]!;
@@ -189,13 +197,22 @@ export class Reader {
     }
     this.pos = start + n;
     if (n === 0) return "";
-    if (n <= SHORT_MAX) {
-      const s = shortValues.get(this.view, bytes, start, n);
-      if (s !== null) return s;
+    if (n <= TEXT_MAX) {
+      if (skipsAt[place]! > 0) skipsAt[place]!--;
+      else {
+        const s = shortValues.get(this.view, bytes, start, n);
+        if (s !== null) {
+          missesAt[place] = 0;
+          return s;
+        }
+        const m = missesAt[place]! + 1;
+        if (m < 6) missesAt[place] = m;
+        skipsAt[place] = (1 << m) - 2;
+      }
     }
     let deferred = this.deferred;
     if (deferred === null) {
-      deferred = new DeferredText(this.end - start);
+      deferred = new DeferredText();
       this.deferred = deferred;
     }
     return deferred.add(target, key, this.view, bytes, start, start + n);
@@ -216,7 +233,7 @@ export class Reader {
     const bytes = this.bytes;
     const out: Value[] = [];
     for (let i = 0; i < n; i++) {
-      out.push(bytes[this.pos] === 7 ? this.stringIn(out, i) : this.value(depth + 1));
+      out.push(bytes[this.pos] === 7 ? this.stringIn(out, i, depth * PLACES + PLACES - 1) : this.value(depth + 1));
     }
     return out;
   }
@@ -253,6 +270,7 @@ export class Reader {
           this.pos = at + 2 + len;
         } else {
           key = this.key(at + 2, len);
+          keys[i] = key;
           repeated = false;
         }
         keysAt[i] = at;
@@ -261,13 +279,13 @@ export class Reader {
         keysAt.length = i;
         if (typeof k !== "string") return this.mixedMap(depth, n - i, k, keys, i, out);
         key = k;
+        keys[i] = key;
         repeated = false;
         keysAt[i] = -1;
       }
-      keys[i] = key;
       const type = bytes[this.pos];
       let v: Value;
-      if (type === 7) v = this.stringIn(out, key);
+      if (type === 7) v = this.stringIn(out, key, depth * PLACES + (i < PLACES ? i : PLACES - 1));
       else if (type === 1 || type === 2) {
         v = type === 1;
         this.pos++;

@@ -1,3 +1,5 @@
+import { fatalDecoder } from "./utf8";
+
 // Short ASCII strings (map keys, names, time texts) repeat a lot; they are shared through small
 // tables that live across calls. A hit is checked against the bytes, so a collision only costs
 // a miss.
@@ -54,52 +56,102 @@ function internalize(s: string): string {
   return Object.keys(holder)[0]!;
 }
 
-/** Longest string, in bytes, that a ShortTable keeps. */
-export const SHORT_MAX = 8;
+/** Longest string, in bytes, that a TextTable keeps. */
+export const TEXT_MAX = 32;
+const WORDS = TEXT_MAX / 4;
+
+// One array of char codes per length: changing one array's length back and forth reallocates it.
+const codesOf: number[][] = Array.from({ length: TEXT_MAX + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 /**
- * A table for strings of at most SHORT_MAX bytes (names, ids, clock times) that hashes and
- * compares two 32-bit words instead of single bytes. The words of a string of n bytes are read at
- * offsets that depend on n only, so two strings of one length are equal exactly when their words
- * are. Longer strings are mostly unique, and a miss costs more than it saves.
+ * A table for strings of at most TEXT_MAX bytes of any script (names, ids, clock times), which
+ * hashes and compares whole 32-bit words. The words of a string of n bytes are read at offsets
+ * that depend on n only (the last one overlapping the one before), so two strings of one length
+ * are equal exactly when their words are. A string is made on its second sighting: most texts
+ * are seen once, and those are cheaper to make in a batch (the caller's way when this gives null).
  */
-export class ShortTable {
-  private readonly strings: string[];
+export class TextTable {
+  private readonly strings: (string | null)[];
   private readonly words: Int32Array;
   private readonly lengths: Uint8Array;
+  private readonly uses: Uint8Array;
   private readonly mask: number;
 
   constructor(size: number) {
-    this.strings = new Array<string>(size).fill("");
-    this.words = new Int32Array(size * 2);
+    this.strings = new Array<string | null>(size).fill(null);
+    this.words = new Int32Array(size * WORDS);
     this.lengths = new Uint8Array(size);
+    this.uses = new Uint8Array(size);
     this.mask = size - 1;
   }
 
-  /** The string of bytes[start, start + n), 0 < n <= SHORT_MAX, when they are all ASCII; else null. */
+  /** The string of the UTF-8 bytes[start, start + n), 0 < n <= TEXT_MAX, if this table makes it; else null. */
   get(view: DataView, bytes: Uint8Array, start: number, n: number): string | null {
+    const last = n - 4;
     let w0: number;
     let w1 = 0;
     if (n >= 4) {
       w0 = view.getInt32(start, true);
-      w1 = view.getInt32(start + n - 4, true);
+      w1 = view.getInt32(start + last, true);
     } else {
       w0 = bytes[start]! | (n > 1 ? bytes[start + 1]! << 8 : 0) | (n > 2 ? bytes[start + 2]! << 16 : 0);
     }
-    if (((w0 | w1) & 0x80808080) !== 0) return null;
+    // The first and the last word and the length pick the place; the whole text is compared.
     let h = Math.imul(w0 ^ n, 0x9e3779b1) ^ w1;
     h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
     h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
     const slot = (h ^ (h >>> 16)) & this.mask;
     const words = this.words;
-    if (this.lengths[slot] === n && words[2 * slot] === w0 && words[2 * slot + 1] === w1) return this.strings[slot]!;
-    codes.length = n;
-    for (let i = 0; i < n; i++) codes[i] = bytes[start + i]!;
-    const s = String.fromCharCode.apply(null, codes);
-    this.strings[slot] = s;
-    this.lengths[slot] = n;
-    words[2 * slot] = w0;
-    words[2 * slot + 1] = w1;
+    const at = slot * WORDS;
+    let same = this.lengths[slot] === n;
+    if (n < 4) same &&= words[at] === w0;
+    else {
+      let k = at;
+      for (let i = 0; i < last && same; i += 4, k++) same = words[k] === view.getInt32(start + i, true);
+      same &&= words[k] === view.getInt32(start + last, true);
+    }
+    const strings = this.strings;
+    if (same) {
+      const hit = strings[slot]!;
+      if (hit !== null) {
+        if (this.uses[slot]! < 3) this.uses[slot]!++;
+        return hit;
+      }
+    } else {
+      // A string in use is only given up after several other strings met its place while it was not used.
+      if (strings[slot] !== null && this.uses[slot]! > 0) {
+        this.uses[slot]!--;
+        return null;
+      }
+      // First sighting: remember the bytes only.
+      this.lengths[slot] = n;
+      strings[slot] = null;
+      if (n < 4) words[at] = w0;
+      else {
+        let k = at;
+        for (let i = 0; i < last; i += 4, k++) words[k] = view.getInt32(start + i, true);
+        words[k] = view.getInt32(start + last, true);
+      }
+      return null;
+    }
+    let high = w0 | w1;
+    for (let i = 4; i < last; i += 4) high |= view.getInt32(start + i, true);
+    let s: string;
+    if ((high & 0x80808080) === 0) {
+      const codes = codesOf[n]!;
+      for (let i = 0; i < n; i++) codes[i] = bytes[start + i]!;
+      s = String.fromCharCode.apply(null, codes);
+    } else {
+      try {
+        s = fatalDecoder.decode(bytes.subarray(start, start + n));
+      } catch {
+        // Bad text (or bytes a decoder refuses to read in place) goes the caller's way, which
+        // reports a fault once the whole message is read.
+        return null;
+      }
+    }
+    strings[slot] = s;
+    this.uses[slot] = 1;
     return s;
   }
 }
