@@ -27,11 +27,10 @@ export class ListCall {
       const r = new Reader(bytes);
       const method = r.value(0);
       if (typeof method !== "string" || bytes[r.pos] !== LIST) return null;
-      const count = readSize(bytes, r.pos + 1);
-      const first = sizeEnd;
+      r.pos++;
       // Each element takes one byte at least.
-      if (count > bytes.length - first) return null;
-      return new ListCall(method, bytes, count, first);
+      const count = r.size(1);
+      return new ListCall(method, bytes, count, r.pos);
     } catch {
       return null;
     }
@@ -75,6 +74,8 @@ export class ListSkimmer {
   private next = 0;
   private pos: number;
   private readonly wanted: Uint8Array[];
+  /** Reads the sizes, as the decoder does. */
+  private readonly reader: Reader;
 
   constructor(
     private readonly call: ListCall,
@@ -86,6 +87,7 @@ export class ListSkimmer {
     this.fieldLength = fields.map(() => new Uint32Array(call.count));
     this.wanted = fields.map((f) => new TextEncoder().encode(f));
     this.pos = call.first;
+    this.reader = new Reader(call.bytes);
   }
 
   get done(): boolean {
@@ -99,7 +101,7 @@ export class ListSkimmer {
     for (let i = this.next; i < end; i++) {
       this.offsets[i] = this.pos;
       if (bytes[this.pos] === MAP) this.map(i);
-      else this.pos = skip(bytes, this.pos);
+      else this.pos = skip(bytes, this.pos, 1);
     }
     this.next = end;
     if (this.done) {
@@ -112,15 +114,18 @@ export class ListSkimmer {
   private map(i: number): void {
     const bytes = this.call.bytes;
     const length = bytes.length;
-    let n = readSize(bytes, this.pos + 1);
-    let p = sizeEnd;
+    const r = this.reader;
+    r.pos = this.pos + 1;
+    let n = r.size(2);
+    let p = r.pos;
     for (; n > 0; n--) {
       if (bytes[p] !== STRING) throw refused();
       let len = bytes[p + 1] as number;
       let at = p + 2;
       if (len >= 254) {
-        len = readSize(bytes, p + 1);
-        at = sizeEnd;
+        r.pos = p + 1;
+        len = r.size(1);
+        at = r.pos;
       }
       p = at + len;
       if (p >= length) throw refused();
@@ -129,14 +134,19 @@ export class ListSkimmer {
       if (field < 0) {
         // The usual values inline: a string with a short size, a truth value, a small integer.
         if (type === STRING && (bytes[p + 1] as number) < 254) p += 2 + (bytes[p + 1] as number);
-        else if (type === 1 || type === 2) p += 1;
+        else if (type === STRING) {
+          r.pos = p + 1;
+          const vlen = r.size(1);
+          p = r.pos + vlen;
+        } else if (type === 1 || type === 2) p += 1;
         else if (type === 3) p += 5;
-        else p = skip(bytes, p);
+        else p = skip(bytes, p, 2);
         continue;
       }
       if (type === STRING) {
-        const vlen = readSize(bytes, p + 1);
-        const vat = sizeEnd;
+        r.pos = p + 1;
+        const vlen = r.size(1);
+        const vat = r.pos;
         p = vat + vlen;
         if (p > length) throw refused();
         (this.fieldAt[field] as Int32Array)[i] = vat;
@@ -167,33 +177,6 @@ export class ListSkimmer {
   }
 }
 
-/** Where the items counted by the size that `readSize` read last begin. */
-let sizeEnd = 0;
-
-/** The size at `at`; `sizeEnd` is then where what it counts begins. */
-function readSize(bytes: Uint8Array, at: number): number {
-  if (at >= bytes.length) throw refused();
-  const b = bytes[at] as number;
-  if (b < 254) {
-    sizeEnd = at + 1;
-    return b;
-  }
-  if (b === 254) {
-    if (at + 3 > bytes.length) throw refused();
-    sizeEnd = at + 3;
-    return (bytes[at + 1] as number) | ((bytes[at + 2] as number) << 8);
-  }
-  if (at + 5 > bytes.length) throw refused();
-  sizeEnd = at + 5;
-  return (
-    ((bytes[at + 1] as number) |
-      ((bytes[at + 2] as number) << 8) |
-      ((bytes[at + 3] as number) << 16) |
-      ((bytes[at + 4] as number) << 24)) >>>
-    0
-  );
-}
-
 /**
  * What the walk and the part reader throw at anything odd. The fault itself is named by the whole
  * decoder, which the caller runs then; so it needs no words of its own here.
@@ -202,77 +185,14 @@ function refused(): Error {
   return new Error("the list does not read as a whole");
 }
 
-/** Where the scalar at `at` ends, or -1 for a list or a map. */
-function skipScalar(bytes: Uint8Array, at: number): number {
-  const type = bytes[at];
-  const p = at + 1;
-  switch (type) {
-    case 0:
-    case 1:
-    case 2:
-      return p;
-    case 3:
-      return p + 4;
-    case 4:
-      return p + 8;
-    case 6:
-      return pad(bytes, p, 8) + 8;
-    case 7:
-    case 8: {
-      const n = readSize(bytes, p);
-      return sizeEnd + n;
-    }
-    case 9:
-    case 14: {
-      const n = readSize(bytes, p);
-      return pad(bytes, sizeEnd, 4) + n * 4;
-    }
-    case 10:
-    case 11: {
-      const n = readSize(bytes, p);
-      return pad(bytes, sizeEnd, 8) + n * 8;
-    }
-    case 12:
-    case 13:
-      return -1;
-    default:
-      throw refused();
-  }
-}
-
-/** Where the value at `at` ends, checking only its structure. */
-function skip(bytes: Uint8Array, at: number): number {
-  const end = skipScalar(bytes, at);
-  if (end >= 0) {
-    if (end > bytes.length) throw refused();
-    return end;
-  }
-  // Lists and maps: values still to skip at each open level, deepest last.
-  const pending: number[] = [];
-  let p = at;
-  for (;;) {
-    const q = skipScalar(bytes, p);
-    if (q >= 0) {
-      p = q;
-    } else {
-      const n = readSize(bytes, p + 1);
-      pending.push(bytes[p] === 13 ? n * 2 : n);
-      if (pending.length > 66) throw refused();
-      p = sizeEnd;
-    }
-    if (p > bytes.length) throw refused();
-    while (pending.length > 0 && pending[pending.length - 1] === 0) pending.pop();
-    if (pending.length === 0) return p;
-    pending[pending.length - 1] = (pending[pending.length - 1] as number) - 1;
-  }
-}
-
-/** Skips the padding that aligns `p` to a multiple of `to`, counted from the start of the bytes as the codec does. */
-function pad(bytes: Uint8Array, p: number, to: number): number {
-  let q = p;
-  while (q % to !== 0) {
-    if (bytes[q] !== 0) throw refused();
-    q++;
-  }
-  return q;
+/**
+ * Where the value at `at`, `depth` levels down, ends: read by the decoder and dropped, for the
+ * values that the walk does not read in place (other elements than maps, rarer field types).
+ */
+function skip(bytes: Uint8Array, at: number, depth: number): number {
+  const r = new Reader(bytes);
+  r.pos = at;
+  r.value(depth);
+  r.finish();
+  return r.pos;
 }

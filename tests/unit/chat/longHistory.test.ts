@@ -7,13 +7,16 @@ import { makePage, type Page, settle } from "./harness";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-/** Message i of a long history: a minute apart with a pause now and then, a few host rows, some non-maps. */
+/**
+ * Message i of a long history: a minute apart with a pause now and then, a few host rows, some
+ * non-maps, some texts too long for a one-byte size.
+ */
 function element(i: number): Value {
   if (i % 997 === 5) return i % 2 === 0 ? null : 42;
   const minutes = i + Math.floor(i / 50) * 7;
   const t = new Date(Date.UTC(2026, 0, 15, 8, 0, 0) + minutes * 60_000);
   return valueMap({
-    content: `message ${i} 你好 😀`,
+    content: i % 613 === 9 ? `message ${i} ${"长".repeat(120)}` : `message ${i} 你好 😀`,
     name: i % 3 === 0 ? "王伟" : `User ${i % 40}`,
     rawTime: i % 101 === 7 ? "" : `2026-01-15 ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:00.${pad(i % 100)}0000`,
     showTime: i % 211 === 3 ? "host" : "",
