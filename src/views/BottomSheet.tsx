@@ -94,7 +94,7 @@ export interface BottomSheetProps {
    */
   size?: "standard" | "content";
   /** Focused when the sheet opens; the sheet itself when absent. */
-  initialFocus?: RefObject<HTMLElement | null>;
+  initialFocus?: RefObject<HTMLElement | null> | undefined;
   /** The closing slide is playing: the sheet takes no input and is hidden from assistive technology. */
   exiting?: boolean;
   /** Fixed top area above the scrolling body; the sheet is dragged by it. */

@@ -20,7 +20,7 @@ export interface VirtualRowsProps<T> {
   /** Height hint for rows not yet measured. */
   itemSize?: number;
   /** Rows kept in the DOM even out of view (a focus target, for one). */
-  keepMounted?: readonly number[];
+  keepMounted?: readonly number[] | undefined;
   /** Rows drawn at once on the first render, before the viewport has been measured. */
   initialCount?: number;
   /** Rows were put in front of the list in this render: the view keeps its distance from the end. */
@@ -34,10 +34,10 @@ const Inner = VirtuaVirtualizer as unknown as (props: {
   scrollRef: RefObject<HTMLElement | null>;
   startMargin: number;
   ref: RefObject<VirtualRowsHandle | null>;
-  itemSize?: number;
-  keepMounted?: readonly number[];
-  ssrCount?: number;
-  shift?: boolean;
+  itemSize?: number | undefined;
+  keepMounted?: readonly number[] | undefined;
+  ssrCount?: number | undefined;
+  shift?: boolean | undefined;
 }) => VNode;
 
 /** Rows of varying height, measured as they are drawn; only those in view (and a small buffer) exist. */
@@ -58,10 +58,11 @@ export function VirtualRows<T>({
       scrollRef={scrollRef}
       startMargin={startMargin}
       ref={handleRef}
-      {...(itemSize !== undefined ? { itemSize } : {})}
-      {...(keepMounted !== undefined ? { keepMounted } : {})}
-      {...(initialCount !== undefined ? { ssrCount: initialCount } : {})}
-      {...(shift ? { shift } : {})}
+      // The library reads its props by destructuring: undefined is the same as left out.
+      itemSize={itemSize}
+      keepMounted={keepMounted}
+      ssrCount={initialCount}
+      shift={shift}
       children={children as (item: unknown, index: number) => ComponentChildren}
     />
   );

@@ -152,7 +152,7 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
       exiting={exiting}
       class="sender-sheet"
       bodyRef={bodyRef}
-      {...(showSearch ? { initialFocus: inputRef } : {})}
+      initialFocus={showSearch ? inputRef : undefined}
       header={
         <div class="sender-sheet__title-bar">
           <button type="button" class="sender-sheet__back" aria-label={l10n.back} onClick={() => onClose()}>
@@ -269,7 +269,7 @@ function SheetRows({ data, bodyRef, handleRef, keep, render }: SheetRowsProps) {
         handleRef={handleRef}
         itemSize={rowHeightHint}
         initialCount={firstRows}
-        {...(keepMounted ? { keepMounted } : {})}
+        keepMounted={keepMounted}
       >
         {render}
       </VirtualRows>
