@@ -75,20 +75,19 @@ export class Messenger {
   private readonly pending = new Map<number, Pending>();
   private readonly pendingByMethod = new Map<string, Set<number>>();
   private nextId = 1;
-  private readonly detach: () => void;
 
+  /** Listens to the transport for as long as the page lives. */
   constructor(private readonly transport: Transport) {
-    this.detach = transport.onMessage((m) => this.receive(m));
+    transport.onMessage((m) => this.receive(m));
   }
 
   /**
-   * Sets the channel's handler, replacing the previous one; null removes it. Calls of the methods in
-   * `listMethods` whose argument is a list reach it undecoded, as `call.list`.
+   * Sets the channel's handler, replacing the previous one (`clearHandler` removes it). Calls of the
+   * methods in `listMethods` whose argument is a list reach it undecoded, as `call.list`.
    */
-  setHandler(channel: string, handler: MethodHandler | null, listMethods: readonly string[] = []): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
-    if (handler && listMethods.length > 0) this.listMethods.set(channel, new Set(listMethods));
+  setHandler(channel: string, handler: MethodHandler, listMethods: readonly string[] = []): void {
+    this.handlers.set(channel, handler);
+    if (listMethods.length > 0) this.listMethods.set(channel, new Set(listMethods));
     else this.listMethods.delete(channel);
   }
 
@@ -127,13 +126,6 @@ export class Messenger {
   /** How many outbound calls wait for a reply. */
   get pendingCount(): number {
     return this.pending.size;
-  }
-
-  dispose(): void {
-    this.detach();
-    this.handlers.clear();
-    this.pending.clear();
-    this.pendingByMethod.clear();
   }
 
   private take(id: number): Pending | undefined {
