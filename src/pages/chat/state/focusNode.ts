@@ -54,10 +54,6 @@ export class FocusNode {
     };
   }
 
-  hasListener(fn: () => void): boolean {
-    return this.listeners.has(fn);
-  }
-
   dispose(): void {
     this.disposed = true;
     this.handle = null;

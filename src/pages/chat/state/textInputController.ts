@@ -77,10 +77,6 @@ export class TextInputController {
     };
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
