@@ -32,30 +32,16 @@ export type ChatOptions = (typeof ChatOptions)[keyof typeof ChatOptions];
 
 type EnumObject = Readonly<Record<string, number>>;
 
-const namesCache = new WeakMap<EnumObject, readonly string[]>();
-
-/** Member names by position. */
-function namesOf(e: EnumObject): readonly string[] {
-  let names = namesCache.get(e);
-  if (!names) {
-    const list: string[] = [];
-    for (const k of Object.keys(e)) list[e[k] as number] = k;
-    names = list;
-    namesCache.set(e, names);
-  }
-  return names;
-}
-
 /** The text form of a member: the enumeration's name, a point and the member's name. */
 export function enumText(enumName: string, e: EnumObject, value: number): string {
-  const name = namesOf(e)[value];
+  const name = Object.keys(e).find((k) => e[k] === value);
   if (name === undefined) throw new RangeError(`${value} is not a member of ${enumName}`);
   return `${enumName}.${name}`;
 }
 
 /** The member at `index`, or a RangeError when the enumeration has no such position. */
 function memberAt<T extends number>(enumName: string, e: EnumObject, index: number): T {
-  if (!Number.isInteger(index) || index < 0 || index >= namesOf(e).length) {
+  if (!Number.isInteger(index) || index < 0 || index >= Object.keys(e).length) {
     throw new RangeError(`${enumName} has no member at ${index}`);
   }
   return index as T;
