@@ -1,6 +1,7 @@
 import { quote } from "../../utils/quote";
 import { CodecError } from "../codecError";
 import type { Value } from "../value";
+import { hasLoneSurrogate, utf8Encoder } from "./utf8";
 import { checkDepth, TWO_POW_63, unencodable, Writer } from "./writer";
 
 const littleEndian = /* @__PURE__ */ (() => new Uint8Array(new Uint16Array([1]).buffer)[0] === 1)();
@@ -14,7 +15,7 @@ const keyBytes = new Map<string, Uint8Array>();
 
 /**
  * Writes every value of the codec: also bytes, typed lists and Maps, which only hosts send; and
- * short strings and recurring map keys without a call out per string, for long histories.
+ * strings and recurring map keys without a copy or a call out per string, for long histories.
  */
 export class FullWriter extends Writer {
   /**
@@ -34,7 +35,16 @@ export class FullWriter extends Writer {
   override string(s: string): void {
     const len = s.length;
     if (len > SHORT_TEXT) {
-      super.string(s);
+      if (hasLoneSurrogate(s)) throw unencodable("string with a lone surrogate");
+      // Written after room for the longest size form, then moved back if a shorter form fits.
+      this.reserve(6 + len * 3);
+      const start = this.pos;
+      this.buf[start] = 7;
+      const { written } = utf8Encoder.encodeInto(s, this.buf.subarray(start + 6));
+      this.pos = start + 1;
+      this.size(written);
+      if (this.pos !== start + 6) this.buf.copyWithin(this.pos, start + 6, start + 6 + written);
+      this.pos += written;
       return;
     }
     // At most 3 bytes per unit, so the size fits one byte; it is patched once known.

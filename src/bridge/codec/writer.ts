@@ -122,16 +122,12 @@ export class Writer {
 
   string(s: string): void {
     if (hasLoneSurrogate(s)) throw unencodable("string with a lone surrogate");
-    // Written after room for the longest size form, then moved back if a shorter form fits.
-    const len = s.length;
-    this.reserve(6 + len * 3);
-    const start = this.pos;
-    this.buf[start] = 7;
-    const { written } = utf8Encoder.encodeInto(s, this.buf.subarray(start + 6));
-    this.pos = start + 1;
-    this.size(written);
-    if (this.pos !== start + 6) this.buf.copyWithin(this.pos, start + 6, start + 6 + written);
-    this.pos += written;
+    const bytes = utf8Encoder.encode(s);
+    this.byte(7);
+    this.size(bytes.length);
+    this.reserve(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
   }
 
   /** A map key. */
