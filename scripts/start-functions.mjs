@@ -9,6 +9,7 @@
 //
 // Usage: node scripts/start-functions.mjs [--write]
 //   prints the list as JSON; --write also updates scripts/start-functions.json
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -96,5 +97,10 @@ const json = Object.fromEntries(
     .map((m) => [m, [...list[m]].sort()]),
 );
 const text = `${JSON.stringify(json, null, 2)}\n`;
-if (process.argv.includes("--write")) writeFileSync(join(root, "scripts/start-functions.json"), text);
 process.stdout.write(text);
+if (process.argv.includes("--write")) {
+  const file = join(root, "scripts/start-functions.json");
+  writeFileSync(file, text);
+  // In the repository's format, so that the linter passes it.
+  execFileSync(process.execPath, [join(root, "node_modules/@biomejs/biome/bin/biome"), "format", "--write", file]);
+}
