@@ -5,6 +5,7 @@
 // - the module's JavaScript, gzip -9, beside Preact, its compat layer and the virtual list alone.
 //
 //   node bench/start.bench.mjs [--runs 21]
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { launchChromium, option } from "./lib/browser.mjs";
-import { reportRow, takeTurns } from "./lib/rows.mjs";
+import { reportRow, spread, takeTurns } from "./lib/rows.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const runs = option("runs", 21);
@@ -25,14 +26,19 @@ writeFileSync(
 );
 
 // In the page, before anything else: on load, the host's call (for the module page), then the time
-// from the start of navigation to the end of the next drawn frame.
+// from the start of navigation to the end of the next drawn frame; also when load fired, how long
+// the entry call took and when the frame began (its animation-frame callbacks).
 function onLoadThenFrame() {
   window.addEventListener("load", () => {
+    const load = performance.now();
     globalThis.zelModule?.chat();
+    const entered = performance.now();
     requestAnimationFrame(() => {
+      const frameStart = performance.now();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
         globalThis.firstFrame = performance.now();
+        globalThis.phases = { load, entry: entered - load, toFrame: frameStart - entered };
       };
       ch.port2.postMessage(null);
     });
@@ -56,19 +62,27 @@ async function navigate(url, trace = false) {
   await page.goto(url);
   await page.waitForFunction(() => globalThis.firstFrame !== undefined);
   const ms = await page.evaluate(() => globalThis.firstFrame);
+  const phases = await page.evaluate(() => globalThis.phases);
   if (trace) events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
   if (url.includes("module") && (await page.locator(".chat-page").count()) === 0) throw new Error("no chat page");
   await context.close();
-  return { ms, events };
+  return { ms, events, phases: { ...phases, frame: ms - phases.load - phases.entry - phases.toFrame } };
 }
 
 const moduleUrl = pathToFileURL(join(dir, "module", "index.html")).href;
 const blankUrl = pathToFileURL(join(dir, "blank.html")).href;
+const phaseRuns = { module: [], blank: [] };
+const warmup = 3;
+const timed = async (url, side, i) => {
+  const r = await navigate(url);
+  if (i >= warmup) phaseRuns[side].push(r.phases);
+  return r.ms;
+};
 const { now, base } = await takeTurns({
   runs,
-  warmup: 3,
-  subject: async () => (await navigate(moduleUrl)).ms,
-  baseline: async () => (await navigate(blankUrl)).ms,
+  warmup,
+  subject: (i) => timed(moduleUrl, "module", i),
+  baseline: (i) => timed(blankUrl, "blank", i),
 });
 reportRow({
   measure: "Navigation to the chat page's first frame (file://)",
@@ -77,6 +91,17 @@ reportRow({
   base,
   goal: { ratio: 1.5 },
 });
+
+// Where each side's time goes, medians of the timed runs: navigation to the
+// load event, the entry call, its end to the frame's start (style and layout, the wait for the
+// frame), the frame.
+for (const [side, list] of Object.entries(phaseRuns)) {
+  const med = (k) => spread(list.map((p) => p[k])).median.toFixed(1);
+  console.log(
+    `${side} page, medians: to load ${med("load")} ms, entry call ${med("entry")} ms, ` +
+      `to the frame ${med("toFrame")} ms, the frame ${med("frame")} ms`,
+  );
+}
 
 // Where the start's time goes: main-thread trace events of one run, by kind, in ms.
 const { events } = await navigate(moduleUrl, true);
@@ -98,11 +123,15 @@ for (const [kind, names] of Object.entries(kinds)) {
     .filter((e) => e.ph === "X" && e.tid === main?.tid && names.includes(e.name))
     .reduce((n, e) => n + e.dur / 1000, 0);
 }
+// The script's top level, and the functions marked for it, compile off the main thread as it streams in.
+const streamed = events
+  .filter((e) => e.ph === "X" && e.pid === main?.pid && e.name === "BackgroundCompileTask::Run")
+  .reduce((n, e) => n + e.dur / 1000, 0);
 console.log(
   "start, one traced run (main thread, nested events counted in each kind they belong to):",
-  Object.entries(spent)
+  `${Object.entries(spent)
     .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
-    .join(", "),
+    .join(", ")}; off the main thread, compiling the streamed script ${streamed.toFixed(1)} ms`,
 );
 
 // The bundle: the module's scripts, and the libraries it is built on, alone.
@@ -135,3 +164,18 @@ reportRow({
 
 await browser.close();
 rmSync(dir, { recursive: true, force: true });
+
+// The functions the build compiles eagerly are listed by their text: an edit of one drops it from
+// the list until the list is made again. Say how many the first frame runs that are not listed.
+const ranNow = JSON.parse(
+  execFileSync(process.execPath, [join(root, "scripts/start-functions.mjs")], { encoding: "utf8" }),
+);
+const listed = JSON.parse(readFileSync(join(root, "scripts/start-functions.json"), "utf8"));
+const ranKeys = Object.entries(ranNow).flatMap(([m, keys]) => keys.map((k) => `${m} ${k}`));
+const missing = ranKeys.filter((k) => !listed[k.split(" ")[0]]?.includes(k.split(" ")[1]));
+console.log(
+  missing.length === 0
+    ? `start functions: all ${ranKeys.length} that the first frame runs are listed`
+    : `start functions: ${missing.length} of the ${ranKeys.length} that the first frame runs are not listed ` +
+        "(node scripts/start-functions.mjs --write)",
+);
