@@ -15,7 +15,7 @@ function copyWithTextarea(text: string): void {
   ta.value = text;
   ta.setAttribute("readonly", "");
   ta.setAttribute("aria-hidden", "true");
-  ta.style.cssText = "position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none";
+  ta.className = "clipboard-proxy";
   document.body.appendChild(ta);
   ta.select();
   try {
