@@ -6,10 +6,10 @@ export interface AppBarProps {
   title: ComponentChildren;
   /** Id for the title element, so that a region can take its name from it. */
   titleId?: string;
-  /** Tap on the back arrow; no arrow when absent. */
-  onBack?: () => void;
+  /** Tap on the back arrow. */
+  onBack: () => void;
   /** Accessible name of the back arrow (the localized "Back"). */
-  backLabel?: string;
+  backLabel: string;
   /** The back button's icon; an arrow unless given. */
   backIcon?: ComponentChildren;
   /** Controls at the trailing end. */
@@ -24,11 +24,9 @@ export function AppBar({ title, titleId, onBack, backLabel, backIcon, actions }:
   return (
     <header class="app-bar">
       <div class="app-bar__row">
-        {onBack && (
-          <button type="button" class="app-bar__button" aria-label={backLabel} onClick={() => onBack()}>
-            {backIcon ?? <BackIcon />}
-          </button>
-        )}
+        <button type="button" class="app-bar__button" aria-label={backLabel} onClick={() => onBack()}>
+          {backIcon ?? <BackIcon />}
+        </button>
         <h1 id={titleId} class="app-bar__title">
           {title}
         </h1>
