@@ -31,6 +31,9 @@ const wide = new Uint8Array(WIDE);
 const wideView = new DataView(wide.buffer);
 /** End of each gathered non-ASCII string in the decoded text, in UTF-16 units (each takes 2 bytes at least). */
 const wideEnds = new Int32Array(WIDE >> 1);
+/** The place in its map of each gathered string (0 to 15; lists and places past 14 count as 15). */
+const chunkPlaces = new Uint8Array(chunkEnds.length);
+const widePlaces = new Uint8Array(wideEnds.length);
 
 export class DeferredText {
   /** Bytes of the chunk in use, and the strings that they hold. */
@@ -50,9 +53,17 @@ export class DeferredText {
    * Takes the string in bytes[start, end) for target[key] and gives what to set there now: the
    * string itself, or "" when it is filled in later.
    */
-  add(target: Slot, key: string | number, view: DataView, bytes: Uint8Array, start: number, end: number): string {
+  add(
+    target: Slot,
+    key: string | number,
+    place: number,
+    view: DataView,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+  ): string {
     const n = end - start;
-    if (n > LONG) return this.addLong(target, key, view, bytes, start, end);
+    if (n > LONG) return this.addLong(target, key, place, view, bytes, start, end);
     let q = this.used;
     if (q + n > CHUNK || this.count === chunkEnds.length) {
       this.flush();
@@ -76,16 +87,18 @@ export class DeferredText {
     }
     if (i === end) {
       this.slots.push(target, key);
+      chunkPlaces[this.count] = place;
       chunkEnds[this.count++] = q;
       this.used = q;
       return "";
     }
-    return this.addWide(target, key, view, bytes, start, end);
+    return this.addWide(target, key, place, view, bytes, start, end);
   }
 
   private addLong(
     target: Slot,
     key: string | number,
+    place: number,
     view: DataView,
     bytes: Uint8Array,
     start: number,
@@ -97,14 +110,14 @@ export class DeferredText {
     for (; i < end; i++) high |= bytes[i]!;
     // ASCII cannot be invalid, so it can be decoded now.
     if ((high & 0x80808080) === 0) return decodeUtf8(bytes, start, end);
-    return this.addWide(target, key, view, bytes, start, end);
+    return this.addWide(target, key, place, view, bytes, start, end);
   }
 
   /** Decodes the gathered ASCII strings and puts them in place. */
   private flush(): void {
     const count = this.count;
     if (count === 0) return;
-    cut(utf8.decode(chunk.subarray(0, this.used)), this.slots, chunkEnds, count);
+    cut(utf8.decode(chunk.subarray(0, this.used)), this.slots, chunkEnds, chunkPlaces, count);
     this.slots = [];
     this.count = 0;
     this.used = 0;
@@ -114,6 +127,7 @@ export class DeferredText {
   private addWide(
     target: Slot,
     key: string | number,
+    place: number,
     view: DataView,
     bytes: Uint8Array,
     start: number,
@@ -162,6 +176,7 @@ export class DeferredText {
     }
     this.wideUsed = q;
     this.wideSlots.push(target, key);
+    widePlaces[this.wideCount] = place;
     this.wideUnits += end - start - skipped;
     wideEnds[this.wideCount++] = this.wideUnits;
     return "";
@@ -181,7 +196,7 @@ export class DeferredText {
       // Holds for valid UTF-8; checked so that a slip can never shift a string.
       if (text.length !== this.wideUnits) this.bad = true;
     }
-    if (!this.bad) cut(text, this.wideSlots, wideEnds, count);
+    if (!this.bad) cut(text, this.wideSlots, wideEnds, widePlaces, count);
     this.wideSlots = [];
     this.wideCount = 0;
     this.wideUsed = 0;
@@ -197,11 +212,54 @@ export class DeferredText {
 }
 
 /** Puts the `count` strings that `text` holds, the i-th ending at ends[i], in their slots. */
-function cut(text: string, slots: (Slot | string | number)[], ends: Int32Array, count: number): void {
+function cut(
+  text: string,
+  slots: (Slot | string | number)[],
+  ends: Int32Array,
+  places: Uint8Array,
+  count: number,
+): void {
   let from = 0;
   for (let i = 0; i < count; i++) {
     const to = ends[i]!;
-    (slots[2 * i] as Record<string | number, Value>)[slots[2 * i + 1] as string | number] = text.substring(from, to);
+    const o = slots[2 * i] as Record<string | number, Value>;
+    const key = slots[2 * i + 1] as string | number;
+    const s = text.substring(from, to);
+    // One store site per place in a map, as where the maps are read.
+    switch (places[i]) {
+      case 0:
+        o[key] = s;
+        break;
+      case 1:
+        o[key] = s;
+        break;
+      case 2:
+        o[key] = s;
+        break;
+      case 3:
+        o[key] = s;
+        break;
+      case 4:
+        o[key] = s;
+        break;
+      case 5:
+        o[key] = s;
+        break;
+      case 6:
+        o[key] = s;
+        break;
+      case 7:
+        o[key] = s;
+        break;
+      case 8:
+        o[key] = s;
+        break;
+      case 9:
+        o[key] = s;
+        break;
+      default:
+        o[key] = s;
+    }
     from = to;
   }
 }

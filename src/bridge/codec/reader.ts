@@ -215,7 +215,7 @@ export class Reader {
       deferred = new DeferredText();
       this.deferred = deferred;
     }
-    return deferred.add(target, key, this.view, bytes, start, start + n);
+    return deferred.add(target, key, place & (PLACES - 1), this.view, bytes, start, start + n);
   }
 
   /** A map key: a string of n bytes at start. */
@@ -294,7 +294,43 @@ export class Reader {
         this.pos += 5;
       } else v = this.value(depth + 1);
       if (!repeated && out[key] !== undefined) throw duplicate(key, at);
-      out[key] = v;
+      // One store site per place: maps in a list mostly repeat their keys in order, so each site
+      // sees one shape and one key and stores directly, where a single site would look each
+      // store up by shape and key.
+      switch (i) {
+        case 0:
+          out[key] = v;
+          break;
+        case 1:
+          out[key] = v;
+          break;
+        case 2:
+          out[key] = v;
+          break;
+        case 3:
+          out[key] = v;
+          break;
+        case 4:
+          out[key] = v;
+          break;
+        case 5:
+          out[key] = v;
+          break;
+        case 6:
+          out[key] = v;
+          break;
+        case 7:
+          out[key] = v;
+          break;
+        case 8:
+          out[key] = v;
+          break;
+        case 9:
+          out[key] = v;
+          break;
+        default:
+          out[key] = v;
+      }
     }
     // Places past this map's end belong to older maps and must not be taken for its keys.
     if (keysAt.length > n) keysAt.length = n;
