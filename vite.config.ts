@@ -84,7 +84,8 @@ function shippedVectors(): Plugin {
  * are compiled while the script streams in instead of on the main thread at their first call
  * (scripts/eager-compile.ts). scripts/start-functions.mjs finds them with the browser's function
  * coverage and lists them in scripts/start-functions.json; with ZEL_LABEL_FUNCTIONS=1 the build
- * labels every function instead, for that script.
+ * labels every function instead, for that script; with ZEL_EAGER_FUNCTIONS=0 it marks none (for
+ * timing the difference: node bench/start.bench.mjs --eager-compare).
  */
 function startCompileHints(): Plugin {
   const root = fileURLToPath(new URL(".", import.meta.url));
@@ -93,6 +94,7 @@ function startCompileHints(): Plugin {
     string[]
   >;
   const labelling = process.env.ZEL_LABEL_FUNCTIONS === "1";
+  const marking = process.env.ZEL_EAGER_FUNCTIONS !== "0";
   const marked = new Set<string>();
   const moduleOf = (id: string) =>
     /[?\0]/.test(id) || !isAbsolute(id) ? null : relative(root, id).split(sep).join("/");
@@ -105,7 +107,7 @@ function startCompileHints(): Plugin {
       if (module === null || !/\.(?:[mc]?js|tsx?)$/.test(module)) return null;
       if (labelling) return { code: labelFunctions(code, parseAst, module), map: null };
       const keys = listed[module];
-      if (!keys) return null;
+      if (!keys || !marking) return null;
       marked.add(id);
       const wanted = new Set(keys);
       return { code: markEagerFunctions(code, parseAst, (key) => wanted.has(key)), map: null };

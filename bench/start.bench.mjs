@@ -4,7 +4,9 @@
 //   navigation to its first frame after load; one traced run shows where the start's time goes;
 // - the module's JavaScript, gzip -9, beside Preact, its compat layer and the virtual list alone.
 //
-//   node bench/start.bench.mjs [--runs 21]
+//   node bench/start.bench.mjs [--runs 21] [--eager-compare]
+//   --eager-compare also times, in turns, the same build without the functions compiled eagerly
+//   (scripts/eager-compile.ts)
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -20,6 +22,12 @@ const runs = option("runs", 21);
 
 const dir = mkdtempSync(join(tmpdir(), "bench-start-"));
 await build({ root, logLevel: "silent", build: { outDir: join(dir, "module"), emptyOutDir: true } });
+const eagerCompare = process.argv.includes("--eager-compare");
+if (eagerCompare) {
+  process.env.ZEL_EAGER_FUNCTIONS = "0";
+  await build({ root, logLevel: "silent", build: { outDir: join(dir, "plain"), emptyOutDir: true } });
+  delete process.env.ZEL_EAGER_FUNCTIONS;
+}
 writeFileSync(
   join(dir, "blank.html"),
   '<!doctype html><html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head><body></body></html>',
@@ -91,6 +99,21 @@ reportRow({
   base,
   goal: { ratio: 1.5 },
 });
+
+if (eagerCompare) {
+  const plainUrl = pathToFileURL(join(dir, "plain", "index.html")).href;
+  const pairs = await takeTurns({
+    runs,
+    warmup,
+    subject: async () => (await navigate(moduleUrl)).ms,
+    baseline: async () => (await navigate(plainUrl)).ms,
+  });
+  const text = (r) => `${r.median.toFixed(1)} ms (${r.min.toFixed(1)}–${r.max.toFixed(1)} ms)`;
+  console.log(
+    `eager functions: the first frame at ${text(spread(pairs.now))}; ` +
+      `the same build without them ${text(spread(pairs.base))} (${runs} pairs in turns)`,
+  );
+}
 
 // Where each side's time goes, medians of the timed runs: navigation to the
 // load event, the entry call, its end to the frame's start (style and layout, the wait for the
