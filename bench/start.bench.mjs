@@ -14,7 +14,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { launchChromium, option } from "./lib/browser.mjs";
+import { launchChromium, option, phone } from "./lib/browser.mjs";
 import { reportRow, spread, takeTurns } from "./lib/rows.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -56,12 +56,7 @@ function onLoadThenFrame() {
 const browser = await launchChromium();
 
 async function navigate(url, trace = false) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(onLoadThenFrame);
   let events = null;

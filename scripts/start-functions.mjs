@@ -15,7 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, parseAst } from "vite";
-import { launchChromium } from "../bench/lib/browser.mjs";
+import { launchChromium, phone } from "../bench/lib/browser.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 
@@ -29,12 +29,7 @@ await build({
 const code = readFileSync(join(dir, "zel-module.js"), "utf8");
 
 const browser = await launchChromium();
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-});
+const context = await browser.newContext(phone);
 const page = await context.newPage();
 await page.addInitScript(() => {
   window.addEventListener("load", () => {

@@ -87,15 +87,12 @@ export async function startStage() {
   };
 }
 
+/** A phone's screen, as the benchmarks open their pages. */
+export const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+
 /** A new phone-sized page. */
 export async function newPhonePage(stage) {
-  const context = await stage.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "en-US",
-  });
+  const context = await stage.browser.newContext({ ...phone, locale: "en-US" });
   return context.newPage();
 }
 
