@@ -3,19 +3,30 @@
 // of bench/lib/data.mjs: "realistic" (mixed scripts, 276 repeated names) and "friendly" (mostly ASCII,
 // 40 names). Both environments build it from the same seed, so they measure the same bytes.
 //
-//   node bench/codec.bench.mjs [--messages 100000] [--runs 15]
+//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF]
+//
+// --against REF also times the decoder of a git commit (its src/ as of REF), in the same turns, and
+// prints this tree's decode beside it: how a change to the decoder is timed on a noisy machine.
 
+import { execSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import v8 from "node:v8";
 import vm from "node:vm";
 import { launchChromium, option } from "./lib/browser.mjs";
 import { bundleForBench } from "./lib/bundle.mjs";
-import { reportRow } from "./lib/rows.mjs";
+import { reportRow, spread } from "./lib/rows.mjs";
 
 const opts = { messages: option("messages", 100_000), runs: option("runs", 15), warmup: 3 };
 const kinds = ["realistic", "friendly"];
+const againstAt = process.argv.indexOf("--against");
+const against = againstAt > 0 ? process.argv[againstAt + 1] : null;
 
 // Runs where it is called: in Node with the bundle's module, in the page with window.Bench.
-// Self-contained, since Playwright sends its source text into the page. The two sides take turns.
+// Self-contained, since Playwright sends its source text into the page. The sides take turns, each
+// run starting one side later than the run before.
 function measure(lib, { kind, messages, runs, warmup }) {
   const list = lib.history({ messages, kind });
   const gc = globalThis.gc ?? (() => {});
@@ -27,28 +38,21 @@ function measure(lib, { kind, messages, runs, warmup }) {
     const r = f();
     return [performance.now() - t, r];
   };
-  const parse = [];
-  const decode = [];
+  const sides = { parse: () => JSON.parse(json), decode: () => lib.decodeMethodCall(bytes) };
+  if (lib.decodeAgainst) sides.against = () => lib.decodeAgainst(bytes);
+  const names = Object.keys(sides);
+  const taken = Object.fromEntries(names.map((n) => [n, []]));
   let same = true;
   for (let i = 0; i < warmup + runs; i++) {
-    let p;
-    let d;
-    let call;
-    if (i % 2 === 0) {
-      [p] = time(() => JSON.parse(json));
-      [d, call] = time(() => lib.decodeMethodCall(bytes));
-    } else {
-      [d, call] = time(() => lib.decodeMethodCall(bytes));
-      [p] = time(() => JSON.parse(json));
-    }
-    // Every run's result must be the original history (shared strings must never go wrong).
-    same &&= call.method === "onInitMessages" && lib.sameHistory(list, call.args, i === 0 ? 1 : 997);
-    if (i >= warmup) {
-      parse.push(p);
-      decode.push(d);
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(i + k) % names.length];
+      const [t, r] = time(sides[name]);
+      // Every run's result must be the original history (shared strings must never go wrong).
+      if (name === "decode") same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
+      if (i >= warmup) taken[name].push(t);
     }
   }
-  return { parse, decode, same, jsonChars: json.length, binaryBytes: bytes.length, wide: lib.wideShare(list) };
+  return { ...taken, same, jsonChars: json.length, binaryBytes: bytes.length, wide: lib.wideShare(list) };
 }
 
 function report(where, kind, r) {
@@ -64,9 +68,34 @@ function report(where, kind, r) {
     base: r.parse,
     goal: { ratio: 1.3 },
   });
+  if (r.against) {
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    const t = spread(r.against);
+    const q = spread(r.decode.map((v, i) => v / r.against[i]));
+    console.log(
+      `  beside the decoder of ${against}: ${ms(t.median)} (${ms(t.min)}–${ms(t.max)}); this tree's decode takes ${q.median.toFixed(3)}x its time (${q.min.toFixed(2)}–${q.max.toFixed(2)})`,
+    );
+  }
 }
 
-const { esm, iife } = await bundleForBench("bench/lib/codecEntry.mjs");
+/** The entry to bundle: the codec and the shared data, and with --against the decoder of that commit. */
+function benchEntry() {
+  if (against === null) return { entry: "bench/lib/codecEntry.mjs", done: () => {} };
+  const dir = mkdtempSync(join(tmpdir(), "codec-against-"));
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  execSync(`git archive ${JSON.stringify(against)} src | tar -x -C ${JSON.stringify(dir)}`, { cwd: root });
+  const entry = join(dir, "entry.mjs");
+  writeFileSync(
+    entry,
+    `export * from ${JSON.stringify(join(root, "bench/lib/codecEntry.mjs"))};\n` +
+      `export { decodeMethodCall as decodeAgainst } from ${JSON.stringify(join(dir, "src/bridge/codec.ts"))};\n`,
+  );
+  return { entry, done: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+const entry = benchEntry();
+const { esm, iife } = await bundleForBench(entry.entry);
+entry.done();
 
 v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");
