@@ -262,6 +262,10 @@ describe("codec: shared memory", () => {
   test.each<[string, Value]>([
     ["a long string", "é".repeat(50)],
     ["a list", ["x".repeat(100), valueMap({ long: "é".repeat(50), short: "ab" }), new Real(1)]],
+    [
+      "repeated short names of any script",
+      Array.from({ length: 50 }, (_, i) => valueMap({ name: ["王伟", "Zoé 🎧"][i % 2]! })),
+    ],
   ])("%s in a SharedArrayBuffer decodes like any other", (_, v) => {
     const bytes = encodeValue(v);
     const shared = new Uint8Array(new SharedArrayBuffer(bytes.length));

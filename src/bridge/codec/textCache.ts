@@ -1,4 +1,4 @@
-import { fatalDecoder } from "./utf8";
+import { decodeUtf8 } from "./utf8";
 
 // Short ASCII strings (map keys, names, time texts) repeat a lot; they are shared through small
 // tables that live across calls. A hit is checked against the bytes, so a collision only costs
@@ -59,6 +59,8 @@ function internalize(s: string): string {
 /** Longest string, in bytes, that a TextTable keeps. */
 export const TEXT_MAX = 32;
 const WORDS = TEXT_MAX / 4;
+/** Marks bytes seen before that are not valid UTF-8. */
+const UNREADABLE = 255;
 
 // One array of char codes per length: changing one array's length back and forth reallocates it.
 const codesOf: number[][] = Array.from({ length: TEXT_MAX + 1 }, (_, n) => new Array<number>(n).fill(0));
@@ -111,21 +113,24 @@ export class TextTable {
       same &&= words[k] === view.getInt32(start + last, true);
     }
     const strings = this.strings;
+    const uses = this.uses;
     if (same) {
       const hit = strings[slot]!;
       if (hit !== null) {
-        if (this.uses[slot]! < 3) this.uses[slot]!++;
+        if (uses[slot]! < 3) uses[slot]!++;
         return hit;
       }
+      if (uses[slot] === UNREADABLE) return null;
     } else {
       // A string in use is only given up after several other strings met its place while it was not used.
-      if (strings[slot] !== null && this.uses[slot]! > 0) {
-        this.uses[slot]!--;
+      if (strings[slot] !== null && uses[slot]! > 0) {
+        uses[slot]!--;
         return null;
       }
       // First sighting: remember the bytes only.
       this.lengths[slot] = n;
       strings[slot] = null;
+      uses[slot] = 0;
       if (n < 4) words[at] = w0;
       else {
         let k = at;
@@ -143,15 +148,16 @@ export class TextTable {
       s = String.fromCharCode.apply(null, codes);
     } else {
       try {
-        s = fatalDecoder.decode(bytes.subarray(start, start + n));
+        s = decodeUtf8(bytes, start, start + n);
       } catch {
-        // Bad text (or bytes a decoder refuses to read in place) goes the caller's way, which
-        // reports a fault once the whole message is read.
+        // Bad text goes the caller's way, which reports the fault once the whole message is
+        // read; marked, so that its next sightings do not try again.
+        uses[slot] = UNREADABLE;
         return null;
       }
     }
     strings[slot] = s;
-    this.uses[slot] = 1;
+    uses[slot] = 1;
     return s;
   }
 }
