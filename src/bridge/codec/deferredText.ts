@@ -40,12 +40,12 @@ export class DeferredText {
   private used = 0;
   private count = 0;
   /** Target and key of each gathered ASCII string, one after the other. */
-  private slots: (Slot | string | number)[] = [];
+  private readonly slots: (Slot | string | number)[] = [];
 
   private wideUsed = 0;
   private wideCount = 0;
   private wideUnits = 0;
-  private wideSlots: (Slot | string | number)[] = [];
+  private readonly wideSlots: (Slot | string | number)[] = [];
   /** Whether some non-ASCII string was not valid UTF-8. */
   private bad = false;
 
@@ -86,7 +86,9 @@ export class DeferredText {
       }
     }
     if (i === end) {
-      this.slots.push(target, key);
+      // Set in place (not pushed): the list keeps its length from one batch to the next.
+      this.slots[2 * this.count] = target;
+      this.slots[2 * this.count + 1] = key;
       chunkPlaces[this.count] = place;
       chunkEnds[this.count++] = q;
       this.used = q;
@@ -118,7 +120,6 @@ export class DeferredText {
     const count = this.count;
     if (count === 0) return;
     cut(utf8.decode(chunk.subarray(0, this.used)), this.slots, chunkEnds, chunkPlaces, count);
-    this.slots = [];
     this.count = 0;
     this.used = 0;
   }
@@ -175,7 +176,8 @@ export class DeferredText {
       else if (c >= 0xf0) skipped--;
     }
     this.wideUsed = q;
-    this.wideSlots.push(target, key);
+    this.wideSlots[2 * this.wideCount] = target;
+    this.wideSlots[2 * this.wideCount + 1] = key;
     widePlaces[this.wideCount] = place;
     this.wideUnits += end - start - skipped;
     wideEnds[this.wideCount++] = this.wideUnits;
@@ -197,7 +199,6 @@ export class DeferredText {
       if (text.length !== this.wideUnits) this.bad = true;
     }
     if (!this.bad) cut(text, this.wideSlots, wideEnds, widePlaces, count);
-    this.wideSlots = [];
     this.wideCount = 0;
     this.wideUsed = 0;
     this.wideUnits = 0;
