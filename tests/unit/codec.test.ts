@@ -206,6 +206,11 @@ describe("codec: strings in lists and maps", () => {
       [4095, 4096, 4097, 16_000].flatMap((n) => [`${ascii(n)}😀`, "é".repeat(n), `中${ascii(n)}`]),
     ],
     [
+      // A leading U+FEFF is text, never a byte-order mark to drop; each width at its bounds.
+      "characters at the bounds of each UTF-8 width",
+      ["\ufeff", "\ufeffé", "\u0080\u07ff", "\u0800\ud7ff\ue000\uffff", "\u{10000}\u{10ffff}", "a\u0000é", "\ufeff"],
+    ],
+    [
       // Other text found in the first word, a middle word or the last bytes of an otherwise ASCII string.
       "strings that turn out not to be ASCII",
       ["é", "abcé", "abcdé", "abcdefg😀", "abcdefgh😀", `${"x".repeat(21)}é`, `${ascii(3)}中`, "tail"],

@@ -95,4 +95,19 @@ describe("codec vectors", () => {
     expect(error).toBeInstanceOf(CodecError);
     expect((error as CodecError).kind).toBe(m.kind);
   });
+
+  // Strings inside lists and maps are read by another path than a string on its own (gathered in
+  // batches, repeated ones shared): each bad form is refused there too, seen once and twice.
+  const badStrings = fixture.malformed.filter((m) => m.kind === "invalid-utf8" && bytesOf(m.hex)[0] === 7);
+  test.each(badStrings.map((m) => [m.name, m] as const))("refuses %s inside a list and a map", (_, m) => {
+    const s = [...bytesOf(m.hex)];
+    const around = [0x07, 0x01, 0x61];
+    for (const hex of [
+      [0x0c, 0x03, ...around, ...s, ...around],
+      [0x0c, 0x02, ...s, ...s],
+      [0x0d, 0x02, ...around, ...s, 0x07, 0x01, 0x62, ...s],
+    ]) {
+      expect(() => decodeValue(new Uint8Array(hex))).toThrow(expect.objectContaining({ kind: "invalid-utf8" }));
+    }
+  });
 });
