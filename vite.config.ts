@@ -113,6 +113,14 @@ function startCompileHints(): Plugin {
       return { code: markEagerFunctions(code, parseAst, (key) => wanted.has(key)), map: null };
     },
     buildEnd() {
+      // A listed module the build never saw (moved, renamed, or the list made elsewhere) keeps
+      // nothing of its functions from the main thread: say so.
+      if (marking && !labelling) {
+        const seen = new Set([...marked].map(moduleOf));
+        for (const m of Object.keys(listed)) {
+          if (!seen.has(m)) this.warn(`scripts/start-functions.json lists ${m}, which is not in the build`);
+        }
+      }
       // A marked module's declarations are set when its body starts: no module may reach it
       // through an import cycle before that.
       for (const id of marked) {

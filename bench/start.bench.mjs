@@ -157,6 +157,8 @@ const gzip = (code) => gzipSync(code, { level: 9 }).length / 1024;
 const moduleJs = readdirSync(join(dir, "module"))
   .filter((f) => f.endsWith(".js"))
   .reduce((n, f) => n + gzip(readFileSync(join(dir, "module", f))), 0);
+// The libraries as they come: none of their functions marked for the chat page's start.
+process.env.ZEL_EAGER_FUNCTIONS = "0";
 const out = await build({
   root,
   logLevel: "silent",
@@ -167,6 +169,7 @@ const out = await build({
     rolldownOptions: { input: join(root, "bench/lib/librariesAlone.tsx"), output: { format: "iife" } },
   },
 });
+delete process.env.ZEL_EAGER_FUNCTIONS;
 const libJs = (Array.isArray(out) ? out : [out])
   .flatMap((o) => o.output)
   .filter((c) => c.type === "chunk")
