@@ -63,7 +63,15 @@ export class DeferredText {
     end: number,
   ): string {
     const n = end - start;
-    if (n > LONG) return this.addLong(target, key, place, view, bytes, start, end);
+    if (n > LONG) {
+      let high = 0;
+      let i = start;
+      for (; i + 4 <= end; i += 4) high |= view.getInt32(i);
+      for (; i < end; i++) high |= bytes[i]!;
+      // ASCII cannot be invalid, so a long one is decoded now.
+      if ((high & 0x80808080) === 0) return decodeUtf8(bytes, start, end);
+      return this.addWide(target, key, place, view, bytes, start, end);
+    }
     let q = this.used;
     if (q + n > CHUNK || this.count === chunkEnds.length) {
       this.flush();
@@ -94,24 +102,6 @@ export class DeferredText {
       this.used = q;
       return "";
     }
-    return this.addWide(target, key, place, view, bytes, start, end);
-  }
-
-  private addLong(
-    target: Slot,
-    key: string | number,
-    place: number,
-    view: DataView,
-    bytes: Uint8Array,
-    start: number,
-    end: number,
-  ): string {
-    let high = 0;
-    let i = start;
-    for (; i + 4 <= end; i += 4) high |= view.getInt32(i);
-    for (; i < end; i++) high |= bytes[i]!;
-    // ASCII cannot be invalid, so it can be decoded now.
-    if ((high & 0x80808080) === 0) return decodeUtf8(bytes, start, end);
     return this.addWide(target, key, place, view, bytes, start, end);
   }
 
