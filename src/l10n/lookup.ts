@@ -5,10 +5,11 @@ import { AppLocalizationsZh } from "./appLocalizationsZh";
 export const supportedLocales = ["en", "zh"] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-// Text sets hold no state, so one of each serves every page.
-const sets: Record<SupportedLocale, AppLocalizations> = {
-  en: new AppLocalizationsEn(),
-  zh: new AppLocalizationsZh(),
+// Text sets hold no state, so one of each serves every page; each is made when first asked for.
+const sets: Partial<Record<SupportedLocale, AppLocalizations>> = {};
+const makers: Record<SupportedLocale, () => AppLocalizations> = {
+  en: () => new AppLocalizationsEn(),
+  zh: () => new AppLocalizationsZh(),
 };
 
 /** The canonical language code of a BCP 47 tag ("iw-IL" gives "he"); null when the tag is not well-formed. */
@@ -23,7 +24,10 @@ export function canonicalLanguage(tag: string): string | null {
 /** The text set for a locale, by its language code alone. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const language = canonicalLanguage(locale) ?? locale;
-  if (language === "en" || language === "zh") return sets[language];
+  if (language === "en" || language === "zh") {
+    sets[language] ??= makers[language]();
+    return sets[language];
+  }
   throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
 }
 

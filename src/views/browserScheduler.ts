@@ -1,12 +1,20 @@
 import type { Scheduler } from "../utils/scheduler";
 
 const tasks: (() => void)[] = [];
-const channel = new MessageChannel();
-channel.port1.onmessage = () => {
-  const fn = tasks.shift();
-  if (tasks.length > 0) channel.port2.postMessage(null);
-  fn?.();
-};
+// Made at the first task (only a long history asks for them), not when the page loads.
+let channel: MessageChannel | null = null;
+
+function taskChannel(): MessageChannel {
+  if (channel) return channel;
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    const fn = tasks.shift();
+    if (tasks.length > 0) ch.port2.postMessage(null);
+    fn?.();
+  };
+  channel = ch;
+  return ch;
+}
 
 /** The page's scheduler: real timers, and "after the next frame" as a task queued from a frame callback. */
 export const browserScheduler: Scheduler = {
@@ -21,6 +29,6 @@ export const browserScheduler: Scheduler = {
     // A message task: unlike nested timers it is not held back by 4 ms, and input and frames
     // that are due still go first.
     tasks.push(fn);
-    if (tasks.length === 1) channel.port2.postMessage(null);
+    if (tasks.length === 1) taskChannel().port2.postMessage(null);
   },
 };
