@@ -80,11 +80,20 @@ describe("message list", () => {
     const answeredAt = Date.now();
     expect(await shown).toBeLessThan(answeredAt);
     // Taken whole in the end, the list still stands at its end and reaches back to the first message.
+    // The reply can come before the last older part is drawn, and a part put in front keeps the
+    // rows in view where they stand; so the top is asked for again until the first message is there.
     await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
-    await scroller(page).evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await expect.poll(() => page.getByText(/^#0 /).isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await scroller(page).evaluate((el) => {
+            el.scrollTop = 0;
+          });
+          return page.getByText(/^#0 /).isVisible();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await page.close();
   });
 
