@@ -1,8 +1,8 @@
 // The cost of the wire frame and of its text form on a 100,000-message history (realistic text,
 // one "onInitMessages" call): reading a call frame as the module does (base64 text, or bytes;
 // then the payload) beside decoding the bare method call. In Node 20 and in a Chromium page with
-// Uint8Array.fromBase64 removed the text takes the atob path of older WebViews (iOS 15, older
-// Android System WebView); Chromium itself has fromBase64.
+// Uint8Array.fromBase64 removed the text takes the module's own base64 table, as in older WebViews
+// (iOS 15, older Android System WebView); Chromium itself has fromBase64.
 //
 //   node bench/frame.bench.mjs [--messages 100000] [--runs 11]
 
@@ -73,13 +73,13 @@ const { esm, iife } = await bundleForBench("bench/lib/frameEntry.mjs");
 v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
-report("Node, atob path", measure(lib, opts));
+report("Node, base64 table", measure(lib, opts));
 
 const browser = await launchChromium(["--js-flags=--expose-gc"]);
 try {
   for (const [where, strip] of [
     ["Chromium, fromBase64", false],
-    ["Chromium, atob path", true],
+    ["Chromium, base64 table", true],
   ]) {
     const page = await browser.newPage();
     if (strip)

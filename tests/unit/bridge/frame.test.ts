@@ -109,6 +109,10 @@ describe("base64", () => {
     ["padding in the middle", "QQ==QUJD"],
     ["three padding characters", "Q==="],
     ["padding that leaves bits set", "QR=="],
+    // Letters of the alphabet plus 128 or 256: a table indexed by the low bits alone would take them.
+    ["a character above the letters", "QU\u00c2D"],
+    ["a character above one byte", "QU\u0142D"],
+    ["a character above the letters before the padding", "\u00d1Q=="],
   ])("refuses %s", (_, text) => {
     expect(fromBase64(text)).toBeNull();
   });
