@@ -1,4 +1,5 @@
 import { Reader } from "./codec/reader";
+import { utf8Encoder } from "./codec/utf8";
 import type { Value } from "./value";
 
 const LIST = 12;
@@ -85,7 +86,7 @@ export class ListSkimmer {
     this.isMap = new Uint8Array(call.count);
     this.fieldAt = fields.map(() => new Int32Array(call.count).fill(-1));
     this.fieldLength = fields.map(() => new Uint32Array(call.count));
-    this.wanted = fields.map((f) => new TextEncoder().encode(f));
+    this.wanted = fields.map((f) => utf8Encoder.encode(f));
     this.pos = call.first;
     this.reader = new Reader(call.bytes);
   }
