@@ -4,18 +4,10 @@ import { decodeUtf8 } from "./utf8";
 // tables that live across calls. A hit is checked against the bytes, so a collision only costs
 // a miss.
 
+const codes: number[] = [];
+
 /** Longest string, in bytes, that a table keeps. */
 export const CACHED_MAX = 64;
-
-// One array of char codes per length: changing one array's length back and forth reallocates it.
-const codesOf: number[][] = Array.from({ length: CACHED_MAX + 1 }, (_, n) => new Array<number>(n).fill(0));
-
-/** The string of the ASCII bytes[start, start + n), n <= CACHED_MAX. */
-function asciiText(bytes: Uint8Array, start: number, n: number): string {
-  const codes = codesOf[n]!;
-  for (let i = 0; i < n; i++) codes[i] = bytes[start + i]!;
-  return String.fromCharCode.apply(null, codes);
-}
 
 export class AsciiTable {
   private readonly table: string[];
@@ -49,7 +41,9 @@ export class AsciiTable {
       while (i < n && hit.charCodeAt(i) === bytes[start + i]) i++;
       if (i === n) return hit;
     }
-    let s = asciiText(bytes, start, n);
+    codes.length = n;
+    for (let i = 0; i < n; i++) codes[i] = bytes[start + i]!;
+    let s = String.fromCharCode.apply(null, codes);
     if (this.intern) s = internalize(s);
     this.table[slot] = s;
     return s;
@@ -67,6 +61,9 @@ export const TEXT_MAX = 32;
 const WORDS = TEXT_MAX / 4;
 /** Marks bytes seen before that are not valid UTF-8. */
 const UNREADABLE = 255;
+
+// One array of char codes per length: changing one array's length back and forth reallocates it.
+const codesOf: number[][] = Array.from({ length: TEXT_MAX + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 /**
  * A table for strings of at most TEXT_MAX bytes of any script (names, ids, clock times), which
@@ -145,8 +142,11 @@ export class TextTable {
     let high = w0 | w1;
     for (let i = 4; i < last; i += 4) high |= view.getInt32(start + i, true);
     let s: string;
-    if ((high & 0x80808080) === 0) s = asciiText(bytes, start, n);
-    else {
+    if ((high & 0x80808080) === 0) {
+      const codes = codesOf[n]!;
+      for (let i = 0; i < n; i++) codes[i] = bytes[start + i]!;
+      s = String.fromCharCode.apply(null, codes);
+    } else {
       try {
         s = decodeUtf8(bytes, start, start + n);
       } catch {
