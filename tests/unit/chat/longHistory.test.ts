@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { decodeMethodCall, encodeMethodCall } from "../../../src/bridge/codec";
 import { type Value, valueMap } from "../../../src/bridge/value";
+import { ChatPageState } from "../../../src/pages/chat/state/chatPageState";
 import { FIRST_PART, READ_STEP } from "../../../src/pages/chat/state/historyJob";
+import { createLogi } from "../../../src/utils/logi";
 import type { ModuleReply } from "../../../testkit/testHost";
 import { makePage, type Page, settle } from "./harness";
 
@@ -98,20 +100,40 @@ describe("a long history", () => {
       "a wrong type in the newest messages",
       (list) => encodeMethodCall("onInitMessages", [...list, valueMap({ content: 7 })]),
     ],
+    // Met only by a later step: in the oldest part read, and past the first part of the walk.
+    [
+      "a wrong type in an old message",
+      (list) =>
+        encodeMethodCall(
+          "onInitMessages",
+          list.map((m, i) => (i === 100 ? valueMap({ isMe: "yes" }) : m)),
+        ),
+    ],
+    [
+      "an unreadable time late in a longer history",
+      (list) => {
+        const bad = [...list, ...list, ...list];
+        bad[12_000] = valueMap({ content: "x", rawTime: "2026-13-01 10:00:00" });
+        return encodeMethodCall("onInitMessages", bad);
+      },
+    ],
   ];
 
-  test.each(faults)("with %s is refused as a whole history is, and the list shown before stays", async (_, make) => {
-    const bytes = make(longHistory(4_500));
-    // What a history read in one go answers.
-    let expected: { code: string; message: string };
+  /** What a history read in one go answers. */
+  function refusalOf(bytes: Uint8Array): { code: string; message: string } {
     try {
       const { args } = decodeMethodCall(bytes);
       makePage().state.platformCallHandler({ method: "onInitMessages", args });
-      throw new Error("not a fault");
     } catch (e) {
       const name = (e as Error).name;
-      expected = { code: name === "CodecError" ? "malformed-call" : "invalid-argument", message: (e as Error).message };
+      return { code: name === "CodecError" ? "malformed-call" : "invalid-argument", message: (e as Error).message };
     }
+    throw new Error("not a fault");
+  }
+
+  test.each(faults)("with %s is refused as a whole history is, and the list shown before stays", async (_, make) => {
+    const bytes = make(longHistory(4_500));
+    const expected = refusalOf(bytes);
 
     const p = makePage();
     await p.chat("onInitMessages", [valueMap({ content: "kept", rawTime: "2026-01-15 07:00:00" })]);
@@ -120,6 +142,48 @@ describe("a long history", () => {
     expect(r).toMatchObject({ ok: false, ...expected });
     expect(seen(p)).toEqual(shown);
     expect(p.host.logs.filter((l) => l.startsWith("onInitMessages count"))).toEqual(["onInitMessages count 1"]);
+  });
+
+  // Whatever happens to the page while the history is read, the host gets the reply the whole
+  // history gets: a refused argument is never answered as taken.
+  const meanwhile: [string, (p: Page) => Promise<unknown>][] = [
+    ["a reset", (p) => p.lifecycle("onDestroy")],
+    ["the page's disposal", async (p) => p.state.dispose()],
+    [
+      "the page replaced by a new one",
+      async (p) => {
+        const next = new ChatPageState({
+          messenger: p.messenger,
+          logi: createLogi(p.messenger),
+          scheduler: p.scheduler,
+          l10n: () => p.l10n.current,
+        });
+        next.initState();
+        p.state.dispose();
+      },
+    ],
+  ];
+  describe.each(meanwhile)("with %s while it is read", (_, interrupt) => {
+    test.each(faults)("%s is refused as a whole history is", async (_, make) => {
+      const bytes = make(longHistory(4_500));
+      const p = makePage();
+      await p.lifecycle("onCreate");
+      const reply = p.host.callRaw(chat, bytes);
+      await settle();
+      await interrupt(p);
+      expect(await untilAnswered(p, reply)).toMatchObject({ ok: false, ...refusalOf(bytes) });
+    });
+
+    test("a valid history and one queued behind it are answered with success", async () => {
+      const p = makePage();
+      const first = p.host.call(chat, "onInitMessages", longHistory(3_000));
+      await settle();
+      const second = p.host.call(chat, "onInitMessages", longHistory(2_000));
+      await settle();
+      await interrupt(p);
+      expect(await untilAnswered(p, first)).toEqual({ ok: true, value: null });
+      expect(await untilAnswered(p, second)).toEqual({ ok: true, value: null });
+    });
   });
 
   test("a new message and a second history that arrive meanwhile are taken after it, in their order", async () => {

@@ -452,12 +452,9 @@ export class ChatPageState {
       const older: (readonly ChatMessage[])[] = [];
       let olderCount = 0;
       const live = () => epoch === this.resetEpoch && !this.disposed;
+      // A page disposed (or reset) meanwhile reads on without showing anything: the host is owed the
+      // reply that the whole history gets, a refusal included.
       const step = () => {
-        if (this.disposed) {
-          resolve(null);
-          this.takeQueued();
-          return;
-        }
         let r: HistoryStep;
         try {
           r = job.step();
