@@ -1,8 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { isAbsolute, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin, parseAst } from "vite";
-import { labelFunctions, markEagerFunctions } from "./scripts/eager-compile.ts";
+import { defineConfig, type Plugin } from "vite";
 
 /**
  * The WebViews the module supports, from package.json "browserslist" (which the target check after
@@ -79,66 +76,6 @@ function shippedVectors(): Plugin {
   };
 }
 
-/**
- * The functions that the chat page's first frame runs, from the entry call to the first drawn frame,
- * are compiled while the script streams in instead of on the main thread at their first call
- * (scripts/eager-compile.ts). scripts/start-functions.mjs finds them with the browser's function
- * coverage and lists them in scripts/start-functions.json; with ZEL_LABEL_FUNCTIONS=1 the build
- * labels every function instead, for that script; with ZEL_EAGER_FUNCTIONS=0 it marks none (for
- * timing the difference: node bench/start.bench.mjs --eager-compare).
- */
-function startCompileHints(): Plugin {
-  const root = fileURLToPath(new URL(".", import.meta.url));
-  const listed = JSON.parse(readFileSync(new URL("scripts/start-functions.json", import.meta.url), "utf8")) as Record<
-    string,
-    string[]
-  >;
-  const labelling = process.env.ZEL_LABEL_FUNCTIONS === "1";
-  const marking = process.env.ZEL_EAGER_FUNCTIONS !== "0";
-  const marked = new Set<string>();
-  const moduleOf = (id: string) =>
-    /[?\0]/.test(id) || !isAbsolute(id) ? null : relative(root, id).split(sep).join("/");
-  return {
-    name: "start-compile-hints",
-    apply: "build",
-    enforce: "post",
-    transform(code, id) {
-      const module = moduleOf(id);
-      if (module === null || !/\.(?:[mc]?js|tsx?)$/.test(module)) return null;
-      if (labelling) return { code: labelFunctions(code, parseAst, module), map: null };
-      const keys = listed[module];
-      if (!keys || !marking) return null;
-      marked.add(id);
-      const wanted = new Set(keys);
-      return { code: markEagerFunctions(code, parseAst, (key) => wanted.has(key)), map: null };
-    },
-    buildEnd() {
-      // A listed module the build never saw (moved, renamed, or the list made elsewhere) keeps
-      // nothing of its functions from the main thread: say so.
-      if (marking && !labelling) {
-        const seen = new Set([...marked].map(moduleOf));
-        for (const m of Object.keys(listed)) {
-          if (!seen.has(m)) this.warn(`scripts/start-functions.json lists ${m}, which is not in the build`);
-        }
-      }
-      // A marked module's declarations are set when its body starts: no module may reach it
-      // through an import cycle before that.
-      for (const id of marked) {
-        const seen = new Set<string>();
-        const next = [...(this.getModuleInfo(id)?.importedIds ?? [])];
-        while (next.length > 0) {
-          const m = next.pop()!;
-          if (m === id)
-            this.error(`${moduleOf(id)} is in an import cycle, so its functions cannot be compiled eagerly`);
-          if (seen.has(m)) continue;
-          seen.add(m);
-          next.push(...(this.getModuleInfo(m)?.importedIds ?? []));
-        }
-      }
-    },
-  };
-}
-
 // Members of the module's own classes that nothing outside the bundle reads, proven so by
 // scripts/member-names.mjs: the minifier gives them short names.
 const shortenedMembers = JSON.parse(
@@ -147,7 +84,7 @@ const shortenedMembers = JSON.parse(
 
 export default defineConfig({
   base: "./",
-  plugins: [classicPage(), shippedVectors(), startCompileHints()],
+  plugins: [classicPage(), shippedVectors()],
   // The chat's virtual list library is written against React; under Preact it runs on the compat layer.
   resolve: {
     alias: [

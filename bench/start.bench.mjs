@@ -4,10 +4,7 @@
 //   navigation to its first frame after load; one traced run shows where the start's time goes;
 // - the module's JavaScript, gzip -9, beside Preact, its compat layer and the virtual list alone.
 //
-//   node bench/start.bench.mjs [--runs 21] [--eager-compare]
-//   --eager-compare also times, in turns, the same build without the functions compiled eagerly
-//   (scripts/eager-compile.ts)
-import { execFileSync } from "node:child_process";
+//   node bench/start.bench.mjs [--runs 21]
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,12 +19,6 @@ const runs = option("runs", 21);
 
 const dir = mkdtempSync(join(tmpdir(), "bench-start-"));
 await build({ root, logLevel: "silent", build: { outDir: join(dir, "module"), emptyOutDir: true } });
-const eagerCompare = process.argv.includes("--eager-compare");
-if (eagerCompare) {
-  process.env.ZEL_EAGER_FUNCTIONS = "0";
-  await build({ root, logLevel: "silent", build: { outDir: join(dir, "plain"), emptyOutDir: true } });
-  delete process.env.ZEL_EAGER_FUNCTIONS;
-}
 writeFileSync(
   join(dir, "blank.html"),
   '<!doctype html><html lang="en"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head><body></body></html>',
@@ -95,21 +86,6 @@ reportRow({
   goal: { ratio: 1.5 },
 });
 
-if (eagerCompare) {
-  const plainUrl = pathToFileURL(join(dir, "plain", "index.html")).href;
-  const pairs = await takeTurns({
-    runs,
-    warmup,
-    subject: async () => (await navigate(moduleUrl)).ms,
-    baseline: async () => (await navigate(plainUrl)).ms,
-  });
-  const text = (r) => `${r.median.toFixed(1)} ms (${r.min.toFixed(1)}–${r.max.toFixed(1)} ms)`;
-  console.log(
-    `eager functions: the first frame at ${text(spread(pairs.now))}; ` +
-      `the same build without them ${text(spread(pairs.base))} (${runs} pairs in turns)`,
-  );
-}
-
 // Where each side's time goes, medians of the timed runs: navigation to the
 // load event, the entry call, its end to the frame's start (style and layout, the wait for the
 // frame), the frame.
@@ -141,7 +117,7 @@ for (const [kind, names] of Object.entries(kinds)) {
     .filter((e) => e.ph === "X" && e.tid === main?.tid && names.includes(e.name))
     .reduce((n, e) => n + e.dur / 1000, 0);
 }
-// The script's top level, and the functions marked for it, compile off the main thread as it streams in.
+// The script's top level compiles off the main thread as it streams in.
 const streamed = events
   .filter((e) => e.ph === "X" && e.pid === main?.pid && e.name === "BackgroundCompileTask::Run")
   .reduce((n, e) => n + e.dur / 1000, 0);
@@ -157,8 +133,6 @@ const gzip = (code) => gzipSync(code, { level: 9 }).length / 1024;
 const moduleJs = readdirSync(join(dir, "module"))
   .filter((f) => f.endsWith(".js"))
   .reduce((n, f) => n + gzip(readFileSync(join(dir, "module", f))), 0);
-// The libraries as they come: none of their functions marked for the chat page's start.
-process.env.ZEL_EAGER_FUNCTIONS = "0";
 const out = await build({
   root,
   logLevel: "silent",
@@ -169,34 +143,24 @@ const out = await build({
     rolldownOptions: { input: join(root, "bench/lib/librariesAlone.tsx"), output: { format: "iife" } },
   },
 });
-delete process.env.ZEL_EAGER_FUNCTIONS;
 const libJs = (Array.isArray(out) ? out : [out])
   .flatMap((o) => o.output)
   .filter((c) => c.type === "chunk")
   .reduce((n, c) => n + gzip(c.code), 0);
+// No weight goal of its own: the bundle test's budget, which grows only with a line in docs/performance.md.
+const budget = Number(
+  /toBeLessThan\(([\d_]+)\)/
+    .exec(readFileSync(join(root, "tests/browser/bundle.test.ts"), "utf8"))[1]
+    .replace(/_/g, ""),
+);
 reportRow({
   measure: "Module JavaScript, gzip",
   baseline: "Preact + compat + virtua alone",
   unit: "KB",
   now: [moduleJs],
   base: [libJs],
-  goal: { atMost: 32 },
+  goal: { atMost: budget / 1024 },
 });
 
 await browser.close();
 rmSync(dir, { recursive: true, force: true });
-
-// The functions the build compiles eagerly are listed by their text: an edit of one drops it from
-// the list until the list is made again. Say how many the first frame runs that are not listed.
-const ranNow = JSON.parse(
-  execFileSync(process.execPath, [join(root, "scripts/start-functions.mjs")], { encoding: "utf8" }),
-);
-const listed = JSON.parse(readFileSync(join(root, "scripts/start-functions.json"), "utf8"));
-const ranKeys = Object.entries(ranNow).flatMap(([m, keys]) => keys.map((k) => `${m} ${k}`));
-const missing = ranKeys.filter((k) => !listed[k.split(" ")[0]]?.includes(k.split(" ")[1]));
-console.log(
-  missing.length === 0
-    ? `start functions: all ${ranKeys.length} that the first frame runs are listed`
-    : `start functions: ${missing.length} of the ${ranKeys.length} that the first frame runs are not listed ` +
-        "(node scripts/start-functions.mjs --write)",
-);

@@ -71,7 +71,7 @@ export function reportRow({ measure, baseline, unit = "ms", now, base, goal }) {
 }
 
 export function goalText(goal, unit = "ms") {
-  return goal.ratio !== undefined ? `≤ ${goal.ratio}x` : `≤ ${goal.atMost} ${unit}`;
+  return goal.ratio !== undefined ? `≤ ${goal.ratio}x` : `≤ ${+goal.atMost.toFixed(1)} ${unit}`;
 }
 
 export function formatRow(row) {
