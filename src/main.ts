@@ -1,5 +1,6 @@
 import { h, render } from "preact";
 import type { AppEnv } from "./app/appEnv";
+import { BackHandlers } from "./app/backHandlers";
 import { MyApp } from "./app/MyApp";
 import { Messenger } from "./bridge/messenger";
 import { installHostCarriers } from "./bridge/transports/hostCarriers";
@@ -13,7 +14,12 @@ import "./views/theme.css";
 // matter, and the module reports no errors of its own over the channels.
 const link = installHostCarriers(window, (line) => console.warn(line));
 const messenger = new Messenger(link.transport);
-const env: AppEnv = { messenger, logi: createLogi(messenger), scheduler: browserScheduler };
+const env: AppEnv = {
+  messenger,
+  logi: createLogi(messenger),
+  scheduler: browserScheduler,
+  backHandlers: new BackHandlers(),
+};
 
 function preferredLanguages(): readonly string[] {
   const list = navigator.languages;
@@ -42,9 +48,18 @@ export function chat(): void {
   start("/chat");
 }
 
+/**
+ * The system's back: closes the top-most overlay of the page (the copy menu, then a sheet, then the
+ * emoji panel) as a tap beside it would, and returns true; false when none was open, and the host
+ * leaves the screen. The title bar's arrow does not come here: it sends "onBackPressed".
+ */
+export function back(): boolean {
+  return env.backHandlers.handle();
+}
+
 declare global {
-  var zelModule: { main(): void; audio(): void; chat(): void; receive(text: string): void };
+  var zelModule: { main(): void; audio(): void; chat(): void; receive(text: string): void; back(): boolean };
 }
 /** iOS: the host delivers each text frame by evaluating `zelModule.receive(text)`. */
 const receive = (text: string): void => link.receive(text);
-globalThis.zelModule = { main, audio, chat, receive };
+globalThis.zelModule = { main, audio, chat, receive, back };

@@ -4,12 +4,15 @@ import type { Messenger } from "../bridge/messenger";
 import type { AppLocalizations } from "../l10n/appLocalizations";
 import type { Logi } from "../utils/logi";
 import type { Scheduler } from "../utils/scheduler";
+import type { BackHandlers } from "./backHandlers";
 
 /** What every page gets from the application: the channel layer, the log call, timers and texts. */
 export interface AppEnv {
   readonly messenger: Messenger;
   readonly logi: Logi;
   readonly scheduler: Scheduler;
+  /** Where a page that has overlays to close answers the host's back request. */
+  readonly backHandlers: BackHandlers;
 }
 
 export const AppEnvContext = createContext<AppEnv | null>(null);

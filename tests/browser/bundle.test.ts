@@ -29,7 +29,7 @@ describe("the built module", () => {
     const quoted = [...channels.matchAll(/"([A-Za-z_]\w*)"/g)].map((m) => m[1]!);
     const keys = [...channels.matchAll(/[{,] (\w+): /g)].map((m) => m[1]!);
     const carriers = ["zelHost", "webkit", "messageHandlers", "zel", "postMessage"];
-    const names = new Set([...quoted, ...keys, "zelModule", "main", "audio", "chat", "receive", ...carriers]);
+    const names = new Set([...quoted, ...keys, "zelModule", "main", "audio", "chat", "receive", "back", ...carriers]);
     expect([...names]).toEqual(expect.arrayContaining(["onInitMessages", "rawTime", "msg", "isHost"]));
     // "callback" is answered without being named: every method the page does not know returns null.
     names.delete("callback");

@@ -6,7 +6,7 @@ import { ChatPageState, trimText, useChatPageState } from "./state";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
-import { CopyMenu, type CopyMenuRequest } from "./views/CopyMenu";
+import { CopyMenu } from "./views/CopyMenu";
 import { ChatSettingsSheet } from "./views/chatSettings/ChatSettingsSheet";
 import { writeClipboardText } from "./views/clipboard";
 import { BackChevronIcon, GearOutlineIcon } from "./views/icons";
@@ -38,14 +38,16 @@ export function ChatPage() {
   // A layout effect runs before render() returns, so a page replaced within the same task (two
   // entry calls in one script) is still disposed; a plain effect would never have run.
   useLayoutEffect(() => () => state.dispose(), [state]);
+  // The host's back request reaches this page while it is up.
+  useLayoutEffect(() => env.backHandlers.add(() => state.closeTopOverlay()), [env, state]);
   useChatPageState(state);
 
-  const [menu, setMenu] = useState<CopyMenuRequest | null>(null);
   const showMenu = useCallback(
-    (m: BubbleMessage, entry: DOMRect) => setMenu({ content: m.content, alignEnd: m.isMe, entry }),
-    [],
+    (m: BubbleMessage, entry: DOMRect) =>
+      state._showCopyMenu({ content: m.content, alignEnd: m.isMe, entryBottom: entry.bottom }),
+    [state],
   );
-  const closeMenu = useCallback(() => setMenu(null), []);
+  const closeMenu = useCallback(() => state.closeCopyMenu(), [state]);
   // A press that began on a control of the bottom bar is that control's tap, even when the bar moved
   // away under the pointer before the release (a mouse focuses the field on the press, the panel then
   // closes and the bar slides down) and the click reaches the body instead.
@@ -152,7 +154,9 @@ export function ChatPage() {
             </div>
           )}
         </div>
-        {menu && <CopyMenu request={menu} label={l10n.copy} onCopy={writeClipboardText} onClose={closeMenu} />}
+        {state.copyMenu && (
+          <CopyMenu request={state.copyMenu} label={l10n.copy} onCopy={writeClipboardText} onClose={closeMenu} />
+        )}
       </main>
       <SenderSelectorSheet state={state} />
       <ChatSettingsSheet state={state} />

@@ -2,6 +2,7 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppEnv } from "../../../src/app/appEnv";
+import { BackHandlers } from "../../../src/app/backHandlers";
 import { MainPage } from "../../../src/app/MainPage";
 import { homePageFor, MyApp } from "../../../src/app/MyApp";
 import { Messenger } from "../../../src/bridge/messenger";
@@ -18,7 +19,12 @@ describe("start route", () => {
   it("a slightly different route renders the start page's two buttons", () => {
     const root = document.createElement("div");
     const messenger = new Messenger(createInProcessPair().module);
-    const env: AppEnv = { messenger, logi: createLogi(messenger), scheduler: new ManualScheduler() };
+    const env: AppEnv = {
+      messenger,
+      logi: createLogi(messenger),
+      scheduler: new ManualScheduler(),
+      backHandlers: new BackHandlers(),
+    };
     render(<MyApp route="/Chat" env={env} languages={() => ["zh-CN"]} />, root);
     expect([...root.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["Chat", "AudioSetting"]);
     render(null, root);

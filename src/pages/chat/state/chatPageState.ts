@@ -60,6 +60,16 @@ export interface SettingsMenuRequest {
   readonly isWebinar: boolean;
 }
 
+/** A message's copy menu: what it copies and where it opens. */
+export interface CopyMenuRequest {
+  /** The text that "Copy" puts on the clipboard, whole. */
+  readonly content: string;
+  /** Own messages get a menu at the right edge, others at the left. */
+  readonly alignEnd: boolean;
+  /** The bottom of the message entry on screen, in CSS pixels: the menu opens right below it. */
+  readonly entryBottom: number;
+}
+
 /** Histories longer than this are taken a part at a time. */
 const LONG_HISTORY = 1_000;
 /** While a long history is taken, its older parts are shown as they come up to this many messages. */
@@ -114,6 +124,7 @@ export class ChatPageState {
   private chatSettingFor: AppLocalizations | null = null;
   private _senderSelector: SenderSelectorRequest | null = null;
   private _settingsMenu: SettingsMenuRequest | null = null;
+  private _copyMenu: CopyMenuRequest | null = null;
 
   readonly _messageInputController = new TextInputController();
   readonly scrollController = new ScrollController();
@@ -191,6 +202,9 @@ export class ChatPageState {
   get settingsMenu(): SettingsMenuRequest | null {
     return this._settingsMenu;
   }
+  get copyMenu(): CopyMenuRequest | null {
+    return this._copyMenu;
+  }
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -244,6 +258,7 @@ export class ChatPageState {
     this.focusNode.dispose();
     this._senderSelector = null;
     this._settingsMenu = null;
+    this._copyMenu = null;
   }
 
   readonly _lifecycleCallHandler = (call: MethodCall): null => {
@@ -776,6 +791,35 @@ export class ChatPageState {
     this.setState(() => {
       this._settingsMenu = null;
     });
+  }
+
+  _showCopyMenu(request: CopyMenuRequest): void {
+    if (this.disposed) return;
+    this.setState(() => {
+      this._copyMenu = request;
+    });
+  }
+
+  closeCopyMenu(): void {
+    if (this.disposed || this._copyMenu === null) return;
+    this.setState(() => {
+      this._copyMenu = null;
+    });
+  }
+
+  /**
+   * The host's back request: closes the top-most overlay exactly as a tap beside it does (the copy
+   * menu, then a sheet, then the emoji panel) and says whether there was one. The settings sheet is
+   * drawn above the recipient sheet, so it goes first should both be up.
+   */
+  closeTopOverlay(): boolean {
+    if (this.disposed) return false;
+    if (this._copyMenu !== null) this.closeCopyMenu();
+    else if (this._settingsMenu !== null) this.closeSettingsMenu();
+    else if (this._senderSelector !== null) this.closeSenderSelector();
+    else if (this._inputType === InputType.emoji) this.onBodyTap();
+    else return false;
+    return true;
   }
 
   // ---- input modes and the field

@@ -1,6 +1,7 @@
 export {
   type ChatPageDeps,
   ChatPageState,
+  type CopyMenuRequest,
   type SenderSelectorRequest,
   type SettingsMenuRequest,
 } from "./chatPageState";

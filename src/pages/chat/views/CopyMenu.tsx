@@ -1,18 +1,10 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { listen } from "../../../views/listen";
+import type { CopyMenuRequest } from "../state";
 import { CopyIcon } from "./icons";
 import "./copyMenu.css";
 
 const edgeInset = 8;
-
-export interface CopyMenuRequest {
-  /** The text that "Copy" puts on the clipboard, whole. */
-  content: string;
-  /** Own messages get a menu at the right edge, others at the left. */
-  alignEnd: boolean;
-  /** The message entry's screen rectangle: the menu opens right below it. */
-  entry: DOMRect;
-}
 
 export interface CopyMenuProps {
   request: CopyMenuRequest;
@@ -34,7 +26,7 @@ export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
     if (!menu) return;
     const viewH = window.visualViewport?.height ?? window.innerHeight;
     const h = menu.getBoundingClientRect().height;
-    menu.style.top = `${Math.max(edgeInset, Math.min(request.entry.bottom, viewH - edgeInset - h))}px`;
+    menu.style.top = `${Math.max(edgeInset, Math.min(request.entryBottom, viewH - edgeInset - h))}px`;
   }, [request]);
 
   // Before the first paint too: an Escape pressed as soon as the menu shows must find it listening.
@@ -71,7 +63,7 @@ export function CopyMenu({ request, label, onCopy, onClose }: CopyMenuProps) {
         role="menu"
         aria-label={label}
         class="copy-menu"
-        style={{ ...side, top: `${request.entry.bottom}px` }}
+        style={{ ...side, top: `${request.entryBottom}px` }}
       >
         <button
           ref={itemRef}
