@@ -1,11 +1,15 @@
 package zel.hostkit;
 
 import java.util.ArrayDeque;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.HashMap;
+import java.util.Iterator;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.CompletionException;
 import java.util.concurrent.CompletionStage;
-import java.util.concurrent.ConcurrentHashMap;
 import java.util.function.Consumer;
 import java.util.logging.Logger;
 import zel.hostkit.codec.Codec;
@@ -23,8 +27,12 @@ import zel.hostkit.frame.FrameKind;
  *
  * <p>Hand it every frame the page posts ({@link #receiveBinary}, {@link #receiveText}) and give it a
  * {@link Carrier} to answer through ({@link #connect}). Calls made before a carrier is connected are kept
- * (the latest {@value #QUEUE_LIMIT}) and sent in order when it is. Handlers and reply futures run on the
- * thread that delivers the frames, on Android the main thread.
+ * (the latest {@value #QUEUE_LIMIT}) and sent in order when it is.
+ *
+ * <p>Threads: any thread may call any method; one lock guards all of the host's state, and every frame
+ * leaves through one queue in the order the calls were made, posted to the carrier by one thread at a time,
+ * outside the lock. Handlers and reply futures run on the thread that delivers the page's frames, on
+ * Android the main thread.
  */
 public final class ZelHost {
   /** How many frames are kept while no carrier is connected; the oldest go first beyond it. */
@@ -38,18 +46,23 @@ public final class ZelHost {
 
   private static final Logger LOG = Logger.getLogger("zel.hostkit");
 
-  private final Map<String, AsyncMethodHandler> handlers = new ConcurrentHashMap<>();
-  private final Map<Long, Pending> pending = new ConcurrentHashMap<>();
-  private final ArrayDeque<Frame> queue = new ArrayDeque<>();
+  /** Guards every field below; never held while a carrier, a handler or a future's dependents run. */
+  private final Object lock = new Object();
+  private final Map<String, AsyncMethodHandler> handlers = new HashMap<>();
+  private final Map<Long, Pending> pending = new HashMap<>();
+  /** Frames not yet handed to a carrier, in the order they were made. */
+  private final ArrayDeque<Frame> outbound = new ArrayDeque<>();
   private Carrier carrier;
+  /** Whether a thread is posting the outbound frames; only that thread posts, so frames keep their order. */
+  private boolean draining;
   private long lastId;
-  private volatile Consumer<String> diagnostics = LOG::warning;
+  private Consumer<String> diagnostics = LOG::warning;
 
   private static final class Pending {
     final String channel;
     final CompletableFuture<Object> future;
     /** Posted to a page; a call still in the queue waits for the next page instead. */
-    volatile boolean sent;
+    boolean sent;
 
     Pending(String channel, CompletableFuture<Object> future) {
       this.channel = channel;
@@ -59,11 +72,7 @@ public final class ZelHost {
 
   /** Sets the handler of a channel, replacing the previous one; null removes it. */
   public void setHandler(String channel, MethodHandler handler) {
-    if (handler == null) {
-      handlers.remove(channel);
-      return;
-    }
-    handlers.put(channel, call -> {
+    setAsyncHandler(channel, handler == null ? null : call -> {
       try {
         return CompletableFuture.completedFuture(handler.onMethodCall(call));
       } catch (Exception e) {
@@ -76,13 +85,17 @@ public final class ZelHost {
 
   /** Sets a handler that answers later; null removes the channel's handler. */
   public void setAsyncHandler(String channel, AsyncMethodHandler handler) {
-    if (handler == null) handlers.remove(channel);
-    else handlers.put(channel, handler);
+    synchronized (lock) {
+      if (handler == null) handlers.remove(channel);
+      else handlers.put(channel, handler);
+    }
   }
 
   /** Where the host notes what it dropped (unreadable frames, failing handlers); java.util.logging by default. */
   public void setDiagnostics(Consumer<String> sink) {
-    diagnostics = sink == null ? line -> {} : sink;
+    synchronized (lock) {
+      diagnostics = sink == null ? line -> {} : sink;
+    }
   }
 
   /**
@@ -91,7 +104,12 @@ public final class ZelHost {
    * @throws IllegalArgumentException when {@code args} is not a codec value
    */
   public void invokeMethod(String channel, String method, Object args) {
-    send(Frame.call(nextId(), channel, encodeCall(method, args)));
+    byte[] payload = encodeCall(method, args);
+    List<Pending> dropped;
+    synchronized (lock) {
+      dropped = enqueue(Frame.call(nextId(), channel, payload));
+    }
+    afterEnqueue(dropped);
   }
 
   /**
@@ -102,11 +120,16 @@ public final class ZelHost {
    * @throws IllegalArgumentException when {@code args} is not a codec value
    */
   public CompletableFuture<Object> invokeMethodForReply(String channel, String method, Object args) {
+    // Encoded before the lock: a 20 MB history must not hold up the other threads' calls.
     byte[] payload = encodeCall(method, args);
     CompletableFuture<Object> future = new CompletableFuture<>();
-    long id = nextId();
-    pending.put(id, new Pending(channel, future));
-    send(Frame.call(id, channel, payload));
+    List<Pending> dropped;
+    synchronized (lock) {
+      long id = nextId();
+      pending.put(id, new Pending(channel, future));
+      dropped = enqueue(Frame.call(id, channel, payload));
+    }
+    afterEnqueue(dropped);
     return future;
   }
 
@@ -115,16 +138,15 @@ public final class ZelHost {
    * one stands for a new page: the calls the old page never answered fail as on {@link #disconnect}.
    */
   public void connect(Carrier carrier) {
-    Frame[] kept;
-    boolean replaced;
-    synchronized (this) {
-      replaced = this.carrier != null && this.carrier != carrier;
+    List<Pending> failed = null;
+    boolean drain;
+    synchronized (lock) {
+      if (this.carrier != null && this.carrier != carrier) failed = takeSent();
       this.carrier = carrier;
-      kept = queue.toArray(new Frame[0]);
-      queue.clear();
+      drain = startDraining();
     }
-    if (replaced) failSent();
-    for (Frame f : kept) post(carrier, f);
+    failDisconnected(failed);
+    if (drain) drain();
   }
 
   /**
@@ -132,18 +154,30 @@ public final class ZelHost {
    * DisconnectedException}; calls not yet sent, and new ones, are kept until the next {@link #connect}.
    */
   public void disconnect() {
-    synchronized (this) {
+    List<Pending> failed;
+    synchronized (lock) {
       carrier = null;
+      failed = takeSent();
     }
-    failSent();
+    failDisconnected(failed);
   }
 
-  private void failSent() {
-    for (Map.Entry<Long, Pending> e : pending.entrySet()) {
-      if (e.getValue().sent && pending.remove(e.getKey(), e.getValue())) {
-        e.getValue().future.completeExceptionally(new DisconnectedException());
+  /** Removes the calls posted to the page that is going away. Under the lock. */
+  private List<Pending> takeSent() {
+    List<Pending> out = new ArrayList<>();
+    for (Iterator<Pending> it = pending.values().iterator(); it.hasNext(); ) {
+      Pending p = it.next();
+      if (p.sent) {
+        out.add(p);
+        it.remove();
       }
     }
+    return out;
+  }
+
+  private static void failDisconnected(List<Pending> calls) {
+    if (calls == null) return;
+    for (Pending p : calls) p.future.completeExceptionally(new DisconnectedException());
   }
 
   /** Takes one binary frame from the page. */
@@ -179,26 +213,43 @@ public final class ZelHost {
         settle(frame.id(), frame.payload());
         break;
       default:
-        Pending p = pending.remove(frame.id());
+        Pending p = takePending(frame.id());
         if (p != null) p.future.completeExceptionally(new NotImplementedException(p.channel));
         else unmatched(frame.id());
     }
   }
 
+  private Pending takePending(long id) {
+    synchronized (lock) {
+      return pending.remove(id);
+    }
+  }
+
+  private void note(String line) {
+    Consumer<String> sink;
+    synchronized (lock) {
+      sink = diagnostics;
+    }
+    sink.accept(line);
+  }
+
   private void refused(FrameException e) {
     if (!e.headerRead()) {
-      diagnostics.accept("dropped a frame that cannot be read: " + e.getMessage());
+      note("dropped a frame that cannot be read: " + e.getMessage());
     } else if (e.kind() == FrameKind.CALL) {
       reply(e.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()));
     } else {
-      Pending p = pending.remove(e.id());
+      Pending p = takePending(e.id());
       if (p != null) p.future.completeExceptionally(e);
-      else diagnostics.accept("dropped a reply that cannot be read: " + e.getMessage());
+      else note("dropped a reply that cannot be read: " + e.getMessage());
     }
   }
 
   private void answer(Frame frame) {
-    AsyncMethodHandler handler = handlers.get(frame.channel());
+    AsyncMethodHandler handler;
+    synchronized (lock) {
+      handler = handlers.get(frame.channel());
+    }
     if (handler == null) {
       send(Frame.notImplemented(frame.id()));
       return;
@@ -235,8 +286,7 @@ public final class ZelHost {
 
   private byte[] failureReply(String channel, MethodCall call, Throwable failure) {
     Throwable cause = failure instanceof CompletionException && failure.getCause() != null ? failure.getCause() : failure;
-    if (cause instanceof MethodCallException) {
-      MethodCallException m = (MethodCallException) cause;
+    if (cause instanceof MethodCallException m) {
       try {
         return Codec.encodeError(m.code(), m.replyMessage(), m.details());
       } catch (CodecException e) {
@@ -250,11 +300,11 @@ public final class ZelHost {
   }
 
   private void failedHandler(String channel, MethodCall call, Throwable e) {
-    diagnostics.accept("handler of " + channel + " failed on " + call.method() + ": " + e);
+    note("handler of " + channel + " failed on " + call.method() + ": " + e);
   }
 
   private void settle(long id, byte[] payload) {
-    Pending p = pending.remove(id);
+    Pending p = takePending(id);
     if (p == null) {
       unmatched(id);
       return;
@@ -266,10 +316,9 @@ public final class ZelHost {
       p.future.completeExceptionally(e);
       return;
     }
-    if (env instanceof Envelope.Success) {
-      p.future.complete(((Envelope.Success) env).value());
-    } else {
-      Envelope.Failure f = (Envelope.Failure) env;
+    if (env instanceof Envelope.Success ok) {
+      p.future.complete(ok.value());
+    } else if (env instanceof Envelope.Failure f) {
       p.future.completeExceptionally(new MethodCallException(f.code(), f.message(), f.details()));
     }
   }
@@ -280,7 +329,7 @@ public final class ZelHost {
   }
 
   private void unmatched(long id) {
-    diagnostics.accept("dropped a reply to call " + id + ", which is not waiting for one");
+    note("dropped a reply to call " + id + ", which is not waiting for one");
   }
 
   private void reply(long id, byte[] envelope) {
@@ -303,34 +352,82 @@ public final class ZelHost {
     }
   }
 
-  private synchronized long nextId() {
+  /** Under the lock. */
+  private long nextId() {
     lastId = lastId == Frame.MAX_ID ? 1 : lastId + 1;
     return lastId;
   }
 
   private void send(Frame frame) {
-    Carrier c;
-    Frame dropped = null;
-    synchronized (this) {
-      c = carrier;
-      if (c == null) {
-        queue.addLast(frame);
-        if (queue.size() > QUEUE_LIMIT) dropped = queue.removeFirst();
-      }
+    List<Pending> dropped;
+    synchronized (lock) {
+      dropped = enqueue(frame);
     }
-    if (c != null) post(c, frame);
-    if (dropped != null && dropped.kind() == FrameKind.CALL) {
-      Pending p = pending.remove(dropped.id());
-      if (p != null) p.future.completeExceptionally(new DisconnectedException());
-    }
+    afterEnqueue(dropped);
   }
 
-  private void post(Carrier c, Frame frame) {
-    if (frame.kind() == FrameKind.CALL) {
-      Pending p = pending.get(frame.id());
-      if (p != null) p.sent = true;
+  /**
+   * Puts a frame at the end of the outbound queue. Without a carrier only the latest {@value #QUEUE_LIMIT}
+   * are kept: returns the calls whose frames were dropped. Under the lock.
+   */
+  private List<Pending> enqueue(Frame frame) {
+    outbound.addLast(frame);
+    if (carrier != null || outbound.size() <= QUEUE_LIMIT) return null;
+    Frame dropped = outbound.removeFirst();
+    Pending p = dropped.kind() == FrameKind.CALL ? pending.remove(dropped.id()) : null;
+    return p == null ? null : Collections.singletonList(p);
+  }
+
+  /** Fails the dropped calls and, unless another thread is already at it, posts the queue. */
+  private void afterEnqueue(List<Pending> dropped) {
+    failDisconnected(dropped);
+    boolean drain;
+    synchronized (lock) {
+      drain = startDraining();
     }
-    if (c.acceptsBinary()) c.sendBinary(FrameCodec.encode(frame));
-    else c.sendText(FrameCodec.encodeText(frame));
+    if (drain) drain();
+  }
+
+  /** Whether the calling thread is now the one that posts the queue. Under the lock. */
+  private boolean startDraining() {
+    if (draining || carrier == null || outbound.isEmpty()) return false;
+    draining = true;
+    return true;
+  }
+
+  /**
+   * Posts the queue's frames one by one until it is empty or no carrier is left. The frames are encoded
+   * and posted outside the lock; others may add frames meanwhile, and this loop posts them after.
+   */
+  private void drain() {
+    boolean done = false;
+    try {
+      while (true) {
+        Carrier c;
+        Frame frame;
+        synchronized (lock) {
+          c = carrier;
+          frame = c == null ? null : outbound.pollFirst();
+          if (frame == null) {
+            draining = false;
+            done = true;
+            return;
+          }
+          if (frame.kind() == FrameKind.CALL) {
+            Pending p = pending.get(frame.id());
+            if (p != null) p.sent = true;
+          }
+        }
+        if (c.acceptsBinary()) c.sendBinary(FrameCodec.encode(frame));
+        else c.sendText(FrameCodec.encodeText(frame));
+      }
+    } finally {
+      // A carrier that threw leaves the rest of the queue to the next call's thread.
+      if (!done) {
+        synchronized (lock) {
+          draining = false;
+        }
+      }
+    }
   }
 }
