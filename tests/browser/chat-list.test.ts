@@ -21,6 +21,24 @@ const inView = (page: Page, text: string) =>
     return r.top >= log.top && r.bottom <= log.bottom;
   }, text);
 
+/** Waits until the list's offset and size have kept still for 30 drawn frames. */
+const untilStill = (page: Page) =>
+  scroller(page).evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let still = 0;
+        let seen = "";
+        const look = () => {
+          const now = `${el.scrollTop}/${el.scrollHeight}`;
+          still = now === seen ? still + 1 : 0;
+          seen = now;
+          if (still >= 30) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 describe("message list", () => {
   test("a history of 100,000 messages opens at its end with only a few dozen rows in the DOM", async () => {
     const { page, host } = await openChat();
@@ -118,6 +136,43 @@ describe("message list", () => {
     expect(await announced(page)).toHaveLength(3);
     await page.close();
   });
+
+  test.each([200, 9_000])(
+    "a scroll made just after a history of %i messages is shown stays where the user took it",
+    async (n) => {
+      const { page, host } = await openChat({ viewport: { width: 360, height: 740 } });
+      const last = new RegExp(`^#${n - 1} `);
+      const box = (await scroller(page).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Resolves in the first frame in which the last message is drawn inside the list.
+      const shown = page.evaluate(
+        (text) =>
+          new Promise<void>((done) => {
+            const look = () => {
+              const log = document.querySelector('[role="log"]')!.getBoundingClientRect();
+              const row = [...document.querySelectorAll(".chat-bubble")].find((b) => b.textContent?.startsWith(text));
+              const r = row?.getBoundingClientRect();
+              if (r && r.bottom <= log.bottom && r.bottom > log.top) done();
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+        `#${n - 1} `,
+      );
+      await host.callOk(
+        "zel/chat",
+        "onInitMessages",
+        Array.from({ length: n }, (_, i) => historyMessage(i)),
+      );
+      // Right after the jump has shown the last message, the user flicks the list up.
+      await shown;
+      await page.mouse.wheel(0, -1500);
+      await untilStill(page);
+      expect(await atEnd(page)).toBe(false);
+      expect(await page.getByText(last).isVisible()).toBe(false);
+      await page.close();
+    },
+  );
 
   test("the list is a named log region and the new-message region is separate from it", async () => {
     const { page } = await openChat();

@@ -49,16 +49,26 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
 
   useLayoutEffect(() => {
     let anim = 0;
+    let pin = 0;
     const stopAnimation = () => {
       if (anim) cancelAnimationFrame(anim);
       anim = 0;
     };
+    const stopPin = () => {
+      if (pin) cancelAnimationFrame(pin);
+      pin = 0;
+    };
     const jump = () => {
-      const rows = rowsRef.current;
-      const n = countRef.current;
-      if (!rows || n === 0) return;
-      // The library keeps correcting until the last row is measured where it landed.
-      rows.scrollToIndex(n - 1, { align: "end", offset: edgeSpace });
+      stopPin();
+      const el = scrollRef.current;
+      if (!el || countRef.current === 0) return;
+      pin = requestAnimationFrame(
+        pinToEnd(
+          el,
+          () => (pin = 0),
+          (next) => (pin = requestAnimationFrame(next)),
+        ),
+      );
     };
     const handle: ScrollHandle = {
       jumpToEnd() {
@@ -87,8 +97,11 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
     };
     const detach = scrollController.attach(handle);
     const el = scrollRef.current!;
-    // A user who takes hold of the list stops a running animation.
-    const userScroll = () => stopAnimation();
+    // A user who takes hold of the list stops a running animation, and the end's pin.
+    const userScroll = () => {
+      stopAnimation();
+      stopPin();
+    };
     const unlisten = listen([
       [el, "wheel", userScroll, passive],
       [el, "touchstart", userScroll, passive],
@@ -96,6 +109,7 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
     ]);
     return () => {
       stopAnimation();
+      stopPin();
       detach();
       unlisten();
     };
@@ -132,6 +146,36 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
       </div>
     </div>
   );
+}
+
+/** Frames in a row without a change of the list's size after which the end's pin lets go. */
+const pinnedFrames = 10;
+
+/**
+ * A jump to the end that stays there while rows drawn near the end are measured (their sizes were
+ * estimates, so the end moves), one step per frame. Any move of the list that its own growth does
+ * not explain is the user's, and ends the pin at once: the user's scroll wins.
+ */
+function pinToEnd(el: HTMLElement, done: () => void, again: (step: () => void) => void): () => void {
+  const layout = () => `${el.scrollHeight}/${el.clientHeight}`;
+  const toEnd = () => {
+    el.scrollTop = el.scrollHeight - el.clientHeight;
+    return el.scrollTop;
+  };
+  let at = toEnd();
+  let seen = layout();
+  let still = 0;
+  const step = () => {
+    const now = layout();
+    if (now === seen && el.scrollTop !== at) return done();
+    if (now !== seen || el.scrollTop !== at) {
+      seen = now;
+      at = toEnd();
+      still = 0;
+    } else if (++still >= pinnedFrames) return done();
+    again(step);
+  };
+  return step;
 }
 
 /** Whether `next` is `prev` with messages added at its end (in place or as a copy). */
