@@ -7,6 +7,22 @@ import type { Transport, WireMessage } from "../transport";
 /** How many outbound messages are kept while no host has connected; the oldest go first beyond it. */
 export const PRE_CONNECT_QUEUE_LIMIT = 1024;
 
+const byteLengthOf = Object.getOwnPropertyDescriptor(ArrayBuffer.prototype, "byteLength")?.get;
+
+/**
+ * Whether the value is an ArrayBuffer, by the engine's own check: `instanceof` asks a Proxy, whose
+ * trap may throw or lie (only page script can pass one, but the endpoint never throws on input).
+ */
+function isArrayBuffer(v: unknown): boolean {
+  if (v === null || typeof v !== "object" || byteLengthOf === undefined) return false;
+  try {
+    byteLengthOf.call(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** One frame as a carrier moves it: the bytes, or their base64 text. */
 export type RawFrame = ArrayBuffer | string;
 
@@ -45,10 +61,17 @@ export class FrameEndpoint implements Transport {
 
   /** A frame from the host, as the carrier delivered it. Never throws on what it is given. */
   receive(raw: unknown): void {
-    let bytes: Uint8Array | null;
-    if (raw instanceof ArrayBuffer) {
+    let bytes: Uint8Array | null = null;
+    if (isArrayBuffer(raw)) {
+      try {
+        bytes = new Uint8Array(raw as ArrayBuffer);
+      } catch {
+        this.note("zel: dropped a detached ArrayBuffer");
+        return;
+      }
+    }
+    if (bytes !== null) {
       if (this.carrier?.takes === "both") this.binary = true;
-      bytes = new Uint8Array(raw);
     } else if (typeof raw === "string") {
       bytes = fromBase64(raw);
       if (!bytes) {

@@ -48,7 +48,17 @@ export function installHostCarriers(win: Window, note: (line: string) => void): 
   const listener = native.zelHost;
   const handler = native.webkit?.messageHandlers?.zel;
   if (listener && typeof listener.postMessage === "function") {
-    const take = (e: { data: unknown }) => endpoint.receive(e.data);
+    const take = (e: { data: unknown }) => {
+      let data: unknown;
+      try {
+        data = e.data;
+      } catch {
+        // Page script can call the listener with a Proxy whose traps throw; native events never do.
+        note("zel: dropped a message event that cannot be read");
+        return;
+      }
+      endpoint.receive(data);
+    };
     if (typeof listener.addEventListener === "function") listener.addEventListener("message", take);
     else listener.onmessage = take;
     // Native code can answer only a page that has posted (the reply proxy comes with a message),
