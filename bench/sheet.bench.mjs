@@ -3,7 +3,9 @@
 //   the empty text), from the key's event time to the end of the next drawn frame, beside the same
 //   keys in a plain text field on a blank page;
 // - opening the sheet with 10,000 members, from the tap on the recipient label to the end of the
-//   first frame that shows it, beside the same with 100 members.
+//   first frame that shows it, beside the same with 100 members; the host answers the tap's member
+//   request in the task that receives it (bench/lib/hostWorker.mjs), so the reply is there before
+//   the sheet's first frame.
 //
 //   node bench/sheet.bench.mjs [--runs 15] [--members 10000]
 import { newPhonePage, openChat, option, startStage } from "./lib/browser.mjs";
@@ -138,11 +140,11 @@ try {
     baseline: () => opening(small),
   });
   reportRow({
-    measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members`,
+    measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members, the host answering at once`,
     baseline: `${small} members`,
     now,
     base,
-    goal: { ratio: 1.5 },
+    goal: { ratio: 1.2 },
   });
 } finally {
   await stage.close();

@@ -2,7 +2,7 @@
 // it makes the data, encodes it and sends it, so none of that lands on the page's main thread.
 // Requests come from the bench page as { id, op, ... } and are answered with { id, result } or
 // { id, error }. Times are absolute (timeOrigin + now), comparable with the page's.
-import { encodeMethodCall } from "../../src/bridge/codec.ts";
+import { decodeMethodCall, encodeMethodCall, encodeSuccessEnvelope } from "../../src/bridge/codec.ts";
 import { createHostFrameLink } from "../../testkit/hostFrames.ts";
 import { TestHost } from "../../testkit/testHost.ts";
 import { history, roster } from "./data.mjs";
@@ -14,12 +14,39 @@ const prepared = new Map();
 /** A second port to the page, for the JSON baseline. */
 let jsonPort = null;
 
+/** The encoded answer to "getGroupMembers", made when the roster is set. */
+let membersReply = null;
+
 /** Binary frames on the port, as a native host that takes bytes sends them. */
 function portTransport(port) {
   const { link, deliver } = createHostFrameLink((f) => port.postMessage(f, typeof f === "string" ? [] : [f]));
   port.onmessage = (e) => deliver(e.data);
   port.start();
-  return link;
+  return answeringMembersAtOnce(link);
+}
+
+/**
+ * The link as the test host sees it, except that "getGroupMembers" is answered in the task that
+ * receives it with the roster encoded beforehand: a host that answers within a task or two.
+ */
+function answeringMembersAtOnce(link) {
+  const listeners = new Set();
+  link.onMessage((m) => {
+    if (m.kind === "call" && m.channel === "zel/chat" && membersReply !== null) {
+      if (decodeMethodCall(m.data).method === "getGroupMembers") {
+        link.send({ kind: "reply", id: m.id, data: membersReply.slice() });
+        return;
+      }
+    }
+    for (const l of listeners) l(m);
+  });
+  return {
+    ...link,
+    onMessage(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
 }
 
 const ops = {
@@ -34,6 +61,7 @@ const ops = {
   },
   members({ members, seed }) {
     host.members = roster({ members, seed });
+    membersReply = encodeSuccessEnvelope(host.members);
     return host.members.length;
   },
   prepareHistory({ name, messages, kind, seed }) {

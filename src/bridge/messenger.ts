@@ -61,6 +61,8 @@ export const ErrorCodes = {
 interface Pending {
   resolve(v: Value): void;
   reject(e: Error): void;
+  /** Runs the reply's decoding when the caller wants it taken; at once when absent. */
+  later: ((step: () => void) => void) | undefined;
   /** The ids of the same channel and method still waiting, oldest first; this one among them. */
   queue: Set<number>;
 }
@@ -104,8 +106,17 @@ export class Messenger {
     this.send(channel, method, args);
   }
 
-  /** Sends a call and resolves with the success value; rejects with PlatformError or NotImplementedError. */
-  invokeMethodForReply(channel: string, method: string, args: Value = null): Promise<Value> {
+  /**
+   * Sends a call and resolves with the success value; rejects with PlatformError or NotImplementedError.
+   * With `later`, a reply that has arrived is decoded and settled only in the step that `later` runs
+   * (a long reply kept out of the frame being drawn, for example).
+   */
+  invokeMethodForReply(
+    channel: string,
+    method: string,
+    args: Value = null,
+    later?: (step: () => void) => void,
+  ): Promise<Value> {
     return new Promise<Value>((resolve, reject) => {
       const id = this.send(channel, method, args);
       const key = `${channel}\u0000${method}`;
@@ -115,7 +126,7 @@ export class Messenger {
         this.pendingByMethod.set(key, queue);
       }
       queue.add(id);
-      this.pending.set(id, { resolve, reject, queue });
+      this.pending.set(id, { resolve, reject, queue, later });
       if (queue.size > MAX_PENDING_PER_METHOD) {
         const oldest = queue.values().next().value as number;
         this.take(oldest)?.reject(new ReplyDroppedError(`"${method}" had no reply before newer calls took its place`));
@@ -150,6 +161,11 @@ export class Messenger {
   private settle(id: number, data: Uint8Array | null): void {
     const p = this.take(id);
     if (!p) return;
+    if (p.later) p.later(() => this.decodeReply(p, data));
+    else this.decodeReply(p, data);
+  }
+
+  private decodeReply(p: Pending, data: Uint8Array | null): void {
     if (data === null) {
       p.reject(new NotImplementedError("no handler on the other side"));
       return;

@@ -218,7 +218,12 @@ describe("choosing a recipient", () => {
     expect(sheet && names(sheet.senderList)).toEqual(["All", "P"]);
     expect(p.state.focusNode.hasFocus).toBe(false);
     await settle();
-    // The reply lands after the sheet opened and changes the list the sheet holds.
+    // The reply has come, but the sheet's first frame is drawn on the lists it opened with:
+    // a long member list is rebuilt only after that frame.
+    expect(sheet && names(sheet.senderList)).toEqual(["All", "P"]);
+    p.scheduler.frame();
+    await settle();
+    // Then it changes the list the sheet holds.
     expect(sheet?.senderList).toBe(p.state.senderList);
     expect(sheet && names(sheet.senderList)).toEqual(["All", "P", "H"]);
     expect(

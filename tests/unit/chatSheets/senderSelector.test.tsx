@@ -144,6 +144,9 @@ describe("recipient sheet filtering", () => {
     const joined = [member({ name: "Barb" }), member({ name: "Carol" })];
     p.host.reply(request?.seq ?? -1, { ok: [...meetingMembers.filter((_, i) => i !== 3), ...joined] });
     await m.flush();
+    // The tap's reply is taken after the next frame.
+    p.scheduler.frame();
+    await m.flush();
     expect(m.rows()).toEqual(["Barb"]);
     input.value = "c";
     input.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true, data: "c" }));

@@ -366,14 +366,24 @@ export class ChatPageState {
 
   // ---- members
 
-  /** Asks the host for the members of the current group; the reply is handled when it arrives. */
-  getGroupMembers(): void {
+  /**
+   * Asks the host for the members of the current group; the reply is handled when it arrives, or,
+   * with `afterFrame`, decoded and taken only once the next frame has been drawn.
+   */
+  getGroupMembers(afterFrame = false): void {
     if (this.disposed || this._groupId === "") return;
     const requestedFor = this._groupId;
-    this.messenger.invokeMethodForReply(ChannelNames.chat, "getGroupMembers", valueMap({ groupId: requestedFor })).then(
-      (reply) => this.onMembersReply(requestedFor, reply),
-      () => {},
-    );
+    this.messenger
+      .invokeMethodForReply(
+        ChannelNames.chat,
+        "getGroupMembers",
+        valueMap({ groupId: requestedFor }),
+        afterFrame ? (step) => this.scheduler.afterFrame(step) : undefined,
+      )
+      .then(
+        (reply) => this.onMembersReply(requestedFor, reply),
+        () => {},
+      );
   }
 
   private onMembersReply(requestedFor: string, reply: Value): void {
@@ -384,8 +394,13 @@ export class ChatPageState {
     this._updateSenderList(members);
   }
 
+  /**
+   * The recipient label's tap, before the sheet opens on the lists it has: a host that answers at
+   * once must not put the decoding and rebuild of a long member list into the sheet's first frame,
+   * so the reply is taken after it.
+   */
   getGroupMembersAsync(): Promise<readonly SenderInfo[]> {
-    this.getGroupMembers();
+    this.getGroupMembers(true);
     if (!this.disposed) this.logi("getGroupMembersAsync finish");
     return Promise.resolve(this._allSenderList.slice());
   }
