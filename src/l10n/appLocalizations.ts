@@ -48,4 +48,8 @@ export interface AppLocalizations {
   readonly emojiDelete: string;
   /** Accessible name of the search clear button. */
   readonly clearSearch: string;
+  /** Read out on a recipient row whose member has left the meeting. */
+  readonly memberLeft: string;
+  /** Read out on a recipient row that the chat permission no longer allows. */
+  readonly recipientUnavailable: string;
 }

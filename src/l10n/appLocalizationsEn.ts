@@ -44,4 +44,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly emoji = "Emoji";
   readonly emojiDelete = "Delete";
   readonly clearSearch = "Clear";
+  readonly memberLeft = "left the meeting";
+  readonly recipientUnavailable = "not available now";
 }

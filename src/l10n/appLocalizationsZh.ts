@@ -44,4 +44,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly emoji = "表情";
   readonly emojiDelete = "删除";
   readonly clearSearch = "清除";
+  readonly memberLeft = "已离开会议";
+  readonly recipientUnavailable = "当前不可选";
 }

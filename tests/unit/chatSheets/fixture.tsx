@@ -15,7 +15,8 @@ export interface Mounted {
   flush: () => Promise<void>;
   /** The open dialog (not one that is sliding away), or null. */
   dialog: () => HTMLElement | null;
-  /** Names of the rows of the open dialog, with their checked state: "Tallis ✓". */
+  /** Names of the rows of the open dialog, with their checked state ("Tallis ✓") and, for a row
+   * that cannot be chosen, the text read out for it: "Bob ⊘ left the meeting". */
   rows: () => string[];
   /** The texts of the open dialog in document order: section headers and rows. */
   layout: () => string[];
@@ -62,14 +63,19 @@ export function mountSheets(p: Page, l10n: AppLocalizations = new AppLocalizatio
   };
   const dialog = () =>
     [...root.querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) => !d.closest('[aria-hidden="true"]')) ?? null;
-  const rowText = (r: Element) => `${r.textContent}${r.getAttribute("aria-checked") === "true" ? " ✓" : ""}`;
+  const rowText = (r: Element) => {
+    const checked = r.getAttribute("aria-checked") === "true" ? " ✓" : "";
+    const note = r.getAttribute("aria-describedby");
+    const why = note ? ` ⊘ ${r.ownerDocument.getElementById(note)?.textContent}` : "";
+    return `${r.textContent}${checked}${r.getAttribute("aria-disabled") === "true" ? why || " ⊘" : ""}`;
+  };
   return {
     root,
     flush,
     dialog,
     rows: () => [...(dialog()?.querySelectorAll('[role="radio"]') ?? [])].map(rowText),
     layout: () =>
-      [...(dialog()?.querySelectorAll('[role="radio"], [id]:not([role])') ?? [])].map((el) =>
+      [...(dialog()?.querySelectorAll('[role="radio"], [id]:not([role]):not([hidden])') ?? [])].map((el) =>
         el.getAttribute("role") === "radio" ? rowText(el) : `# ${el.textContent}`,
       ),
     search: () => dialog()?.querySelector("input") ?? null,

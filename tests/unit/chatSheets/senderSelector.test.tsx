@@ -3,7 +3,7 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { LocalizationsContext } from "../../../src/app/appEnv";
-import { valueMap } from "../../../src/bridge/value";
+import { type Value, valueMap } from "../../../src/bridge/value";
 import { SenderType } from "../../../src/data/enums";
 import { RXGroupMemberInfo } from "../../../src/data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../src/data/senderInfo";
@@ -126,12 +126,28 @@ describe("recipient sheet filtering", () => {
     expect(document.activeElement).toBe(m.search());
   });
 
-  it("a member reply while the sheet is open refills the rows at once, filtered by the committed text", async () => {
+  it("a member reply while the sheet is open moves no row; the next search change brings the full order", async () => {
     const p = await createdPage({ members: meetingMembers });
     await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 0 }));
     // The label's tap asks for members again; the reply comes after the sheet has opened.
     p.host.respond("zel/chat", "getGroupMembers", () => ({ hold: true }));
     const m = await open(p);
+    const reply = async (members: Value[]) => {
+      const request = p.host.callsOf("zel/chat", "getGroupMembers").at(-1);
+      p.host.reply(request?.seq ?? -1, { ok: members });
+      await m.flush();
+      // The tap's reply is taken after the next frame.
+      p.scheduler.frame();
+      await m.flush();
+    };
+    // Re-ordered, Alice gone, Carol new: the rows stay where they were drawn.
+    const [tallis, , small, bob] = meetingMembers as [Value, Value, Value, Value];
+    await reply([member({ name: "Carol" }), bob, small, tallis]);
+    expect(m.rows()).toEqual(["All ✓", "Tallis", "Alice ⊘ left the meeting", "small", "Bob", "Carol"]);
+    await m.click(byName(m.dialog(), '[role="radio"]', "Alice"));
+    expect(m.dialog()).not.toBeNull();
+    expect(p.host.logs.filter((l) => l.startsWith("_onSelectSender"))).toEqual([]);
+
     await m.type("b");
     expect(m.rows()).toEqual(["Bob"]);
     // Half-typed syllables of an input method are not a query: the committed "b" still is.
@@ -140,18 +156,16 @@ describe("recipient sheet filtering", () => {
     input.value = "bz";
     input.dispatchEvent(new InputEvent("input", { bubbles: true, isComposing: true }));
     await m.flush();
-    const request = p.host.callsOf("zel/chat", "getGroupMembers").at(-1);
-    const joined = [member({ name: "Barb" }), member({ name: "Carol" })];
-    p.host.reply(request?.seq ?? -1, { ok: [...meetingMembers.filter((_, i) => i !== 3), ...joined] });
+    p.state.getGroupMembers();
     await m.flush();
-    // The tap's reply is taken after the next frame.
-    p.scheduler.frame();
-    await m.flush();
-    expect(m.rows()).toEqual(["Barb"]);
+    await reply([member({ name: "Barb" }), tallis, member({ name: "Carol" })]);
+    expect(m.rows()).toEqual(["Bob ⊘ left the meeting", "Barb"]);
     input.value = "c";
     input.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true, data: "c" }));
     await m.flush();
-    expect(m.rows()).toEqual(["Alice", "Carol"]);
+    expect(m.rows()).toEqual(["Carol"]);
+    await m.type("");
+    expect(m.rows()).toEqual(["All ✓", "Barb", "Tallis", "Carol"]);
   });
 
   it("a row tapped as the list drops its member leaves the recipient as it was and closes", async () => {

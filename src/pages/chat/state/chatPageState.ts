@@ -32,6 +32,7 @@ import { HistoryJob, type HistoryStep } from "./historyJob";
 import { asMap, isForeignKeyedMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
+import { firstAllowedRecipient, recipientForbidden } from "./rules/recipientPermission";
 import { addDefaultSenders, addHostsAndPanelists } from "./rules/senderList";
 import { shouldShowSenderSelector } from "./rules/showSenderSelector";
 import { applyHistoryTimeRows, newMessageGetsTimeRow } from "./rules/timeRows";
@@ -611,6 +612,10 @@ export class ChatPageState {
     const message = trimText(text).replace(/\p{Cs}/gu, "\uFFFD");
     if (message === "") return;
     const sender = this._currentSender;
+    if (this.recipientForbidden(sender)) {
+      this.reselectForbiddenRecipient();
+      return;
+    }
     const toGroup = sender.type === SenderType.ALL_USER || sender.type === SenderType.ALL_PANELIST;
     const groupId = toGroup ? this._groupId : sender.member.rxUserId;
     const messageCateGory = sender.type === SenderType.ALL_PANELIST ? 3 : 0;
@@ -619,6 +624,22 @@ export class ChatPageState {
       this._messageInputController.clear();
     });
     this._scrollToBottom();
+  }
+
+  /**
+   * A send to a recipient the permission forbids by now (a change of role or host flag re-selects
+   * nothing by itself): the recipient is chosen again by the rules and the message is not sent, so
+   * that nothing goes to anyone the user did not see as the recipient; the text stays for a resend.
+   */
+  private reselectForbiddenRecipient(): void {
+    const effective = this.getChatOptions();
+    const next = firstAllowedRecipient(this._senderList, effective, this._isWebinar);
+    this.logi(`_onSubmit held: ${chatOptionsText(effective)} forbids ${this._currentSender.member.name}`);
+    if (next === null) return;
+    this.setState(() => {
+      this._currentSender = next;
+      this.logi(`reselect sender in _onSubmit ${next.member.name}`);
+    });
   }
 
   _onBackPressed(): void {
@@ -635,6 +656,11 @@ export class ChatPageState {
       confRole: this._confRole,
       options: this._confChatOptions,
     });
+  }
+
+  /** Whether the effective permission forbids a message to this recipient now. */
+  recipientForbidden(recipient: SenderInfo): boolean {
+    return recipientForbidden(recipient, this.getChatOptions(), this._isWebinar);
   }
 
   _shouldShowSenderSelector(): boolean {
@@ -755,7 +781,8 @@ export class ChatPageState {
     if (this.disposed) return;
     this.logi(`_onSelectSender ${rxUserId}`);
     const found = this._senderList.find((s) => s.member.rxUserId === rxUserId);
-    if (found === undefined) return;
+    // A row the permission forbids by now (it changed while the sheet was open) is no choice.
+    if (found === undefined || this.recipientForbidden(found)) return;
     this.setState(() => {
       this._currentSender = found;
       this.logi(`_onSelectSender sender \uff1a${found.toString()}`);

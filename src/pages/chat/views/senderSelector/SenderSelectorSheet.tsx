@@ -1,7 +1,7 @@
 import type { ComponentChildren, RefObject, VNode } from "preact";
 import { useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useLocalizations } from "../../../../app/appEnv";
-import { RXRoleType } from "../../../../data/enums";
+import { RXRoleType, SenderType } from "../../../../data/enums";
 import type { SenderInfo } from "../../../../data/senderInfo";
 import type { AppLocalizations } from "../../../../l10n/appLocalizations";
 import { BottomSheet, nextRadioRow, useSheetPresence } from "../../../../views/BottomSheet";
@@ -10,7 +10,8 @@ import { CheckIcon } from "../../../../views/icons/CheckIcon";
 import { ClearIcon } from "../../../../views/icons/ClearIcon";
 import { SearchIcon } from "../../../../views/icons/SearchIcon";
 import type { SenderSelectorRequest } from "../../state/chatPageState";
-import { filterIndexed, indexSenders } from "../../state/rules/filterSenders";
+import { type FilteredSenders, filterIndexed, indexSenders } from "../../state/rules/filterSenders";
+import { mergeShownRows, type ShownRow, shownRows } from "../../state/rules/stableRows";
 import { VirtualRows, type VirtualRowsHandle } from "../VirtualRows";
 import "./senderSelectorSheet.css";
 
@@ -19,6 +20,10 @@ export interface SenderSelectorHost {
   readonly senderSelector: SenderSelectorRequest | null;
   /** Changes whenever the page rebuilds its offered list (in place). */
   readonly senderListVersion: number;
+  /** Every member of the last member list, whatever the permission offers. */
+  readonly allSenderList: readonly SenderInfo[];
+  /** Whether the effective permission forbids this recipient now. */
+  recipientForbidden(recipient: SenderInfo): boolean;
   _onSelectSender(rxUserId: string): void;
   closeSenderSelector(): void;
 }
@@ -32,6 +37,8 @@ export function SenderSelectorSheet({ state }: { state: SenderSelectorHost }) {
       key={presence.key}
       request={presence.value}
       listVersion={state.senderListVersion}
+      allSenderList={state.allSenderList}
+      forbidden={(s) => state.recipientForbidden(s)}
       exiting={presence.exiting}
       onSelect={(id) => {
         state._onSelectSender(id);
@@ -45,6 +52,8 @@ export function SenderSelectorSheet({ state }: { state: SenderSelectorHost }) {
 interface ContentProps {
   request: SenderSelectorRequest;
   listVersion: number;
+  allSenderList: readonly SenderInfo[];
+  forbidden: (recipient: SenderInfo) => boolean;
   exiting: boolean;
   onSelect: (rxUserId: string) => void;
   onClose: () => void;
@@ -55,10 +64,45 @@ const rowHeightHint = 52;
 /** A screenful of rows and some, drawn with the sheet's first frame before anything is measured. */
 const firstRows = 16;
 
-function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClose }: ContentProps) {
+interface ShownLists {
+  readonly normalList: ShownRow[];
+  readonly panelistList: ShownRow[];
+}
+
+/**
+ * The rows on screen. They take the list's order when the sheet opens and at each change of the
+ * search; a new list in between moves no row under the user's finger (see `mergeShownRows`).
+ */
+function useStableRows(fresh: FilteredSenders, query: string): ShownLists {
+  const kept = useRef<{ query: string; fresh: FilteredSenders; rows: ShownLists } | null>(null);
+  const prev = kept.current;
+  if (prev === null || prev.query !== query) {
+    const rows = { normalList: shownRows(fresh.normalList), panelistList: shownRows(fresh.panelistList) };
+    kept.current = { query, fresh, rows };
+  } else if (prev.fresh !== fresh) {
+    const rows = {
+      normalList: mergeShownRows(prev.rows.normalList, fresh.normalList),
+      panelistList: mergeShownRows(prev.rows.panelistList, fresh.panelistList),
+    };
+    kept.current = { query, fresh, rows };
+  }
+  return (kept.current as { rows: ShownLists }).rows;
+}
+
+function SenderSelectorContent({
+  request,
+  listVersion,
+  allSenderList,
+  forbidden,
+  exiting,
+  onSelect,
+  onClose,
+}: ContentProps) {
   const l10n = useLocalizations();
   const titleId = useId();
   const panelistHeaderId = useId();
+  const leftNoteId = useId();
+  const unavailableNoteId = useId();
   const { currentSender, isHost, isWebinar, senderList } = request;
   const showSearch = !isWebinar || isHost;
   const [query, setQuery] = useState("");
@@ -67,7 +111,9 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
   // The page rebuilds its list in place (a member reply, a permission change): a new version is a
   // new list, indexed once; every keystroke then only compares the query with the indexed names.
   const index = useMemo(() => indexSenders(senderList), [senderList, listVersion]);
-  const lists = useMemo(() => filterIndexed(index, committed, isWebinar), [index, committed, isWebinar]);
+  const fresh = useMemo(() => filterIndexed(index, committed, isWebinar), [index, committed, isWebinar]);
+  const lists = useStableRows(fresh, committed);
+  const inMeeting = useMemo(() => new Set(allSenderList.map((s) => s.member.rxUserId)), [allSenderList, listVersion]);
   const composing = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -95,24 +141,30 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
   const normalCount = lists.normalList.length;
   const total = normalCount + panelists.length;
   // The tab stop of the radio group: the checked row when it is listed, else the first row.
-  let tabStop = lists.normalList.findIndex((s) => s.member.rxUserId === currentId);
+  let tabStop = lists.normalList.findIndex((r) => r.sender.member.rxUserId === currentId);
   if (tabStop < 0) {
-    const p = panelists.findIndex((s) => s.member.rxUserId === currentId);
+    const p = panelists.findIndex((r) => r.sender.member.rxUserId === currentId);
     tabStop = p >= 0 ? normalCount + p : total > 0 ? 0 : -1;
   }
 
-  const row = (s: SenderInfo, position: number, withHostMark: boolean) => (
-    <SenderRow
-      key={s.member.rxUserId}
-      sender={s}
-      position={position}
-      setSize={total}
-      checked={s.member.rxUserId === currentId}
-      tabbable={position === tabStop}
-      hostMark={withHostMark && s.member.roleType === RXRoleType.HOST ? `(${l10n.host})` : null}
-      onSelect={onSelect}
-    />
-  );
+  // A row that cannot be chosen says why: its member has left, or the permission forbids it now.
+  const row = ({ sender: s, listed }: ShownRow, position: number, withHostMark: boolean) => {
+    const available = listed && !forbidden(s);
+    const left = !listed && s.type === SenderType.USER && !inMeeting.has(s.member.rxUserId);
+    return (
+      <SenderRow
+        key={s.member.rxUserId}
+        sender={s}
+        position={position}
+        setSize={total}
+        checked={s.member.rxUserId === currentId}
+        tabbable={position === tabStop}
+        hostMark={withHostMark && s.member.roleType === RXRoleType.HOST ? `(${l10n.host})` : null}
+        unavailableNote={available ? null : left ? leftNoteId : unavailableNoteId}
+        onSelect={onSelect}
+      />
+    );
+  };
 
   // Arrow keys, Home and End walk every row, also those scrolled out of the DOM.
   const normalRows = useRef<VirtualRowsHandle | null>(null);
@@ -200,14 +252,14 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
       <div class="sender-sheet__rows" role="radiogroup" aria-labelledby={titleId} onKeyDown={onRowsKeyDown}>
         {isWebinar ? (
           // A webinar's normal list holds at most "All" and "All Panelist".
-          lists.normalList.map((s, i) => row(s, i, false))
+          lists.normalList.map((r, i) => row(r, i, false))
         ) : (
           <SheetRows
             data={lists.normalList}
             bodyRef={bodyRef}
             handleRef={normalRows}
             keep={tabStop}
-            render={(s, i) => row(s, i, false)}
+            render={(r, i) => row(r, i, false)}
           />
         )}
         {panelists.length > 0 && (
@@ -217,22 +269,28 @@ function SenderSelectorContent({ request, listVersion, exiting, onSelect, onClos
               bodyRef={bodyRef}
               handleRef={panelistRows}
               keep={tabStop - normalCount}
-              render={(s, i) => row(s, normalCount + i, true)}
+              render={(r, i) => row(r, normalCount + i, true)}
             />
           </PanelistSection>
         )}
       </div>
+      <span id={leftNoteId} hidden>
+        {l10n.memberLeft}
+      </span>
+      <span id={unavailableNoteId} hidden>
+        {l10n.recipientUnavailable}
+      </span>
     </BottomSheet>
   );
 }
 
 interface SheetRowsProps {
-  data: readonly SenderInfo[];
+  data: readonly ShownRow[];
   bodyRef: RefObject<HTMLDivElement | null>;
   handleRef: RefObject<VirtualRowsHandle | null>;
   /** A row kept in the DOM out of view: the radio group's tab stop (negative: none). */
   keep: number;
-  render: (s: SenderInfo, index: number) => VNode;
+  render: (row: ShownRow, index: number) => VNode;
 }
 
 /**
@@ -305,10 +363,22 @@ interface SenderRowProps {
   checked: boolean;
   tabbable: boolean;
   hostMark: string | null;
+  /** The id of the text that says why the row cannot be chosen; null when it can. */
+  unavailableNote: string | null;
   onSelect: (rxUserId: string) => void;
 }
 
-function SenderRow({ sender, position, setSize, checked, tabbable, hostMark, onSelect }: SenderRowProps) {
+function SenderRow({
+  sender,
+  position,
+  setSize,
+  checked,
+  tabbable,
+  hostMark,
+  unavailableNote,
+  onSelect,
+}: SenderRowProps) {
+  const unavailable = unavailableNote !== null;
   return (
     // A choice here is an action that closes the sheet, so arrow keys must not choose as native radios do.
     // biome-ignore lint/a11y/useSemanticElements: see above
@@ -320,8 +390,13 @@ function SenderRow({ sender, position, setSize, checked, tabbable, hostMark, onS
       aria-setsize={setSize}
       data-position={position}
       tabIndex={tabbable ? 0 : -1}
-      class="sender-sheet__row"
-      onClick={() => onSelect(sender.member.rxUserId)}
+      // Still focusable, so that a screen reader reaches the row and hears why it cannot be chosen.
+      aria-disabled={unavailable ? "true" : undefined}
+      aria-describedby={unavailableNote ?? undefined}
+      class={unavailable ? "sender-sheet__row sender-sheet__row--unavailable" : "sender-sheet__row"}
+      onClick={() => {
+        if (!unavailable) onSelect(sender.member.rxUserId);
+      }}
     >
       <span class="sender-sheet__row-label">
         <span class="sender-sheet__name">{sender.member.name}</span>
