@@ -46,7 +46,7 @@ describe("merging a new member list into the rows on screen", () => {
       fc.property(ids, ids, (shownIds, freshIds) => {
         const fresh = freshIds.map(entry);
         const rows = mergeShownRows(shownRows(shownIds.map(entry)), fresh);
-        shownIds.forEach((id, i) => expect(rows[i]?.sender.member.rxUserId).toBe(id));
+        expect(rows.slice(0, shownIds.length).map((r) => r.sender.member.rxUserId)).toEqual(shownIds);
         const listed = rows.filter((r) => r.listed).map((r) => r.sender);
         expect(new Set(listed)).toEqual(new Set(fresh));
         expect(listed).toHaveLength(fresh.length);
