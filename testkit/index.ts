@@ -20,11 +20,12 @@ export type { Transport, WireMessage } from "../src/bridge/transport";
 export { isValueMap, Real, real, type Value, type ValueMap, valueMap } from "../src/bridge/value";
 export { createHostFrameLink, type FrameForm, type HostFrameLink, type RawFrame } from "./hostFrames";
 export { connectPort, type PortTransport } from "./portTransport";
+export { TestHost, type TestHostOptions } from "./testHost";
 export {
   type HostReply,
   type ModuleReply,
   type RecordedCall,
   type Responder,
-  TestHost,
-  type TestHostOptions,
-} from "./testHost";
+  ZelHost,
+  type ZelHostOptions,
+} from "./zelHost";
