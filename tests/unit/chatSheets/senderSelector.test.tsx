@@ -92,6 +92,31 @@ describe("recipient sheet filtering", () => {
     expect(m.layout()).toEqual(["# Send to", "# Panelist", "Grace Hopper(Host) ✓", "Second Host(Host)"]);
   });
 
+  it("a webinar attendee's rows the new permission does not offer are greyed in place, and refused", async () => {
+    const p = await createdPage({ members: webinarMembers, webinar: true, isHost: false, role: 3 });
+    await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 1 }));
+    const m = await open(p);
+    await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 3 }));
+    await m.flush();
+    const no = "⊘ not available now";
+    expect(m.layout()).toEqual([
+      "# Send to",
+      `All ✓ ${no}`,
+      `All Panelist ${no}`,
+      "# Panelist",
+      "Grace Hopper(Host)",
+      `Linus ${no}`,
+      `Ada Lovelace ${no}`,
+    ]);
+    await m.click(byName(m.dialog(), '[role="radio"]', "Linus"));
+    expect(m.dialog()).not.toBeNull();
+    // Even if a stale row reported its id, the page would refuse it.
+    p.state._onSelectSender("rx-Linus");
+    expect(p.state.currentSender.member.name).toBe("Grace Hopper");
+    await m.click(byName(m.dialog(), '[role="radio"]', "Grace Hopper(Host)"));
+    expect(m.dialog()).toBeNull();
+  });
+
   it("filters on committed text only: half-typed input-method syllables leave the rows alone", async () => {
     const p = await createdPage({ members: ["张三", "李四", "张伟"].map((name) => member({ name })) });
     await p.chat("onChatOption", valueMap({ range: 1, rangeAttendee: 0 }));
