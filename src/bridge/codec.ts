@@ -9,8 +9,13 @@ export { CodecError, type CodecErrorKind } from "./codecError";
 
 export type Envelope = { ok: true; value: Value } | { ok: false; code: string; message: string | null; details: Value };
 
+/** The fault of a message whose value ends at byte `at`, before its last byte. */
+export function trailingBytes(at: number): CodecError {
+  return new CodecError("trailing-bytes", `bytes left after the value at byte ${at}`);
+}
+
 function mustEnd(r: Reader): void {
-  if (!r.atEnd()) throw new CodecError("trailing-bytes", `bytes left after the value at byte ${r.pos}`);
+  if (!r.atEnd()) throw trailingBytes(r.pos);
   r.finish();
 }
 

@@ -1,6 +1,11 @@
+import { decodeMethodCall, trailingBytes } from "./codec";
 import { Reader } from "./codec/reader";
 import { utf8Encoder } from "./codec/utf8";
+import { CodecError } from "./codecError";
 import type { Value } from "./value";
+
+/** Elements decoded by one reader in `forEach`. */
+const PART = 2_000;
 
 const LIST = 12;
 const MAP = 13;
@@ -37,43 +42,99 @@ export class ListCall {
     }
   }
 
-  /** Decodes the elements that start at `offsets[from]` up to `to` (exclusive), as the codec does. */
-  read(offsets: Uint32Array, from: number, to: number): Value[] {
-    const out = new Array<Value>(to - from);
-    if (to <= from) return out;
+  /**
+   * Decodes the `n` elements that start at byte `at`, as the codec does; the last must end at byte
+   * `end` (where the next element starts, or the end of the call).
+   */
+  read(at: number, n: number, end: number): Value[] {
+    const out = new Array<Value>(n);
+    if (n <= 0) return out;
     const r = new Reader(this.bytes);
-    r.pos = offsets[from] as number;
+    r.pos = at;
     // Elements sit one level down, as inside the whole call.
-    for (let i = from; i < to; i++) out[i - from] = r.value(1);
+    for (let i = 0; i < n; i++) out[i] = r.value(1);
     r.finish();
-    if (to < this.count && r.pos !== offsets[to]) throw refused();
-    if (to === this.count && !r.atEnd()) throw refused();
+    if (r.pos !== end) throw refused();
     return out;
   }
 
-  /** A walk over the elements that records where each starts and where some string fields of maps lie. */
-  skimmer(fields: readonly string[]): ListSkimmer {
-    return new ListSkimmer(this, fields);
+  /**
+   * Hands every element, in order, to `take`, and throws what decoding the whole call throws:
+   * the call's own fault first (bytes that do not decode, anywhere), then the first error of
+   * `take`. Read a part at a time, so that what it holds is the caller's, not the whole list's.
+   */
+  forEach(take: (element: Value) => void): void {
+    const bytes = this.bytes;
+    let failed: unknown = null;
+    let deferredFault: unknown = null;
+    let pos = this.first;
+    for (let i = 0; i < this.count; ) {
+      const end = Math.min(this.count, i + PART);
+      const r = new Reader(bytes);
+      r.pos = pos;
+      const values: Value[] = [];
+      for (; i < end; i++) {
+        const stringAt = bytes[r.pos] === STRING ? r.pos : -1;
+        try {
+          values.push(r.value(1));
+        } catch (e) {
+          // A whole decoder puts off checking the text of a string in a list until the end, so
+          // the fault it names then may be another one: only it can say which.
+          if (stringAt >= 0 && e instanceof CodecError && e.kind === "invalid-utf8") decodeMethodCall(bytes);
+          throw e;
+        }
+      }
+      try {
+        r.finish();
+      } catch (e) {
+        // Strings whose text is checked at the end: named after every other fault, as a whole
+        // decoder names them.
+        deferredFault ??= e;
+      }
+      pos = r.pos;
+      if (failed !== null) continue;
+      try {
+        for (const v of values) take(v);
+      } catch (e) {
+        failed = e;
+      }
+    }
+    if (pos !== bytes.length) throw trailingBytes(pos);
+    if (deferredFault !== null) throw deferredFault;
+    if (failed !== null) throw failed;
+  }
+
+  /**
+   * A walk over the elements that records where the elements at `marks` (ascending) start, and
+   * where some string fields of the maps of each step lie.
+   */
+  skimmer(fields: readonly string[], marks: Uint32Array, stepMax: number): ListSkimmer {
+    return new ListSkimmer(this, fields, marks, stepMax);
   }
 }
 
 /**
- * Walks a list call's elements without decoding them: where each one starts, whether it is a map
- * with string keys, and where the bytes of a few string fields of each map lie. Nothing is decoded
- * or built: the caller reads the field bytes it needs.
+ * Walks a list call's elements without decoding them: where the marked ones start, whether each is
+ * a map with string keys, and where the bytes of a few string fields of each map lie. Nothing is
+ * decoded or built: the caller reads the field bytes it needs. What it keeps per element is only
+ * for the elements of the last step, so a list of many small elements costs no more than one step.
  * Anything it cannot vouch for (a non-string key, a field of another type, a size past the end)
  * throws: the caller then falls back on the whole decoder, which names the fault exactly.
  */
 export class ListSkimmer {
-  readonly offsets: Uint32Array;
-  /** Per element: 1 for a map with string keys, 0 for any other value. */
+  /** Where the element at `marks[k]` starts; `marks` may end with the count, for the end of the call. */
+  readonly markAt: Uint32Array;
+  /** The first element of the last step; the arrays below are indexed from it. */
+  stepFrom = 0;
+  /** Per element of the step: 1 for a map with string keys, 0 for any other value. */
   readonly isMap: Uint8Array;
-  /** Per field, per element: where the string's UTF-8 bytes start, or -1 when it is absent or null. */
+  /** Per field, per element of the step: where the string's UTF-8 bytes start, or -1 when absent or null. */
   readonly fieldAt: Int32Array[];
-  /** Per field, per element: the string's length in bytes. */
+  /** Per field, per element of the step: the string's length in bytes. */
   readonly fieldLength: Uint32Array[];
   private next = 0;
   private pos: number;
+  private mark = 0;
   private readonly wanted: Uint8Array[];
   /** Reads the sizes, as the decoder does. */
   private readonly reader: Reader;
@@ -81,11 +142,14 @@ export class ListSkimmer {
   constructor(
     private readonly call: ListCall,
     fields: readonly string[],
+    private readonly marks: Uint32Array,
+    private readonly stepMax: number,
   ) {
-    this.offsets = new Uint32Array(call.count + 1);
-    this.isMap = new Uint8Array(call.count);
-    this.fieldAt = fields.map(() => new Int32Array(call.count).fill(-1));
-    this.fieldLength = fields.map(() => new Uint32Array(call.count));
+    const size = Math.min(call.count, stepMax);
+    this.markAt = new Uint32Array(marks.length);
+    this.isMap = new Uint8Array(size);
+    this.fieldAt = fields.map(() => new Int32Array(size));
+    this.fieldLength = fields.map(() => new Uint32Array(size));
     this.wanted = fields.map((f) => utf8Encoder.encode(f));
     this.pos = call.first;
     this.reader = new Reader(call.bytes);
@@ -95,18 +159,25 @@ export class ListSkimmer {
     return this.next === this.call.count;
   }
 
-  /** Walks up to `max` more elements; returns whether the walk is done. */
-  step(max: number): boolean {
+  /** Walks up to `stepMax` more elements; returns whether the walk is done. */
+  step(): boolean {
     const bytes = this.call.bytes;
-    const end = Math.min(this.call.count, this.next + max);
-    for (let i = this.next; i < end; i++) {
-      this.offsets[i] = this.pos;
-      if (bytes[this.pos] === MAP) this.map(i);
+    const from = this.next;
+    const end = Math.min(this.call.count, from + this.stepMax);
+    const marks = this.marks;
+    this.stepFrom = from;
+    this.isMap.fill(0);
+    for (const a of this.fieldAt) a.fill(-1);
+    for (let i = from; i < end; i++) {
+      if (i === marks[this.mark]) this.markAt[this.mark++] = this.pos;
+      const type = bytes[this.pos];
+      if (type === MAP) this.map(i - from);
+      else if (type === NULL || type === 1 || type === 2) this.pos++;
       else this.pos = skip(bytes, this.pos, 1);
     }
     this.next = end;
     if (this.done) {
-      this.offsets[this.call.count] = this.pos;
+      if (this.call.count === marks[this.mark]) this.markAt[this.mark++] = this.pos;
       if (this.pos !== bytes.length) throw refused();
     }
     return this.done;

@@ -52,6 +52,15 @@ async function untilAnswered(p: Page, reply: Promise<ModuleReply>): Promise<Modu
 
 const chat = "zel/chat";
 
+/** The call with every "MARKé" made invalid UTF-8 (the "é" cut to its first byte and an ASCII "(" after it). */
+function brokenText(bytes: Uint8Array): Uint8Array {
+  const mark = new TextEncoder().encode("MARK\u00e9");
+  for (let i = 0; i + mark.length <= bytes.length; i++) {
+    if (mark.every((b, k) => bytes[i + k] === b)) bytes[i + mark.length - 1] = 0x28;
+  }
+  return bytes;
+}
+
 describe("a long history", () => {
   test("shows its newest messages first, then older ones part by part, and is answered once it is whole", async () => {
     const list = longHistory(4_500);
@@ -117,6 +126,22 @@ describe("a long history", () => {
         return encodeMethodCall("onInitMessages", bad);
       },
     ],
+    // The whole decoder checks the text of strings in a list last: the first fault it names is another one.
+    [
+      "bad UTF-8 in a message early and a size past the end late",
+      (list) => {
+        const bad = [...list];
+        bad[10] = valueMap({ content: "MARK\u00e9" });
+        bad[4_000] = "MARK\u00e9";
+        const bytes = brokenText(encodeMethodCall("onInitMessages", bad));
+        return bytes.slice(0, -3);
+      },
+    ],
+    [
+      "bad UTF-8 in a string element",
+      (list) => brokenText(encodeMethodCall("onInitMessages", [...list, "MARK\u00e9"])),
+    ],
+    ["bytes after the list", (list) => Uint8Array.from([...encodeMethodCall("onInitMessages", list), 0])],
   ];
 
   /** What a history read in one go answers. */

@@ -421,6 +421,18 @@ export class ChatPageState {
     return read;
   }
 
+  /** `readHistory` of a long list, decoded a part at a time: it holds the messages, not the whole list. */
+  private readHistoryList(list: ListCall): ReadMessage[] {
+    const read: ReadMessage[] = [];
+    const timeCache = new LocalTimeCache();
+    list.forEach((el) => {
+      const m = asMap(el);
+      if (m !== null) read.push(readMessage(m, timeCache));
+      else if (isForeignKeyedMap(el)) throw new ArgumentError("a message map has keys that are not strings");
+    });
+    return read;
+  }
+
   /** Takes a validated history: log, time rows, replace the list, jump to its end after the next frame. */
   private _onInitMessages(read: readonly ReadMessage[]): void {
     const messages = new Array<ChatMessage>(read.length);
@@ -496,7 +508,7 @@ export class ChatPageState {
           let read: ReadMessage[] | null = null;
           let fault: unknown = null;
           try {
-            read = this.readHistory(decodeMethodCall(list.bytes).args);
+            read = this.readHistoryList(list);
           } catch (exact) {
             fault = exact;
           }
