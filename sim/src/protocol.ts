@@ -1,22 +1,23 @@
+import { ChatOptions, MessageState, RXRoleType, ZCConferenceType } from "../../src/data/enums";
 import { lookupAppLocalizations } from "../../src/l10n/lookup";
 
-// The integer codes the host and the module exchange, with the names a person reads.
-// An enumeration travels as its member's position; a member's "roleType" is one less.
+// The integer codes the host and the module exchange, with the names a person reads, taken from
+// the module's own enumerations. An enumeration travels as its member's position; a member's
+// "roleType" is one less.
 
-export const confTypes = ["UNKNOWN", "SCHEDULED", "INSTANT", "ROOM", "TEMPLATE", "P2P", "PPP", "WEBINAR"] as const;
-export const WEBINAR = 7;
+/** An enumeration's member names in code order (a member's code is its position). */
+const namesOf = (e: Readonly<Record<string, number>>): readonly string[] =>
+  Object.keys(e).sort((x, y) => e[x]! - e[y]!);
 
-export const ownRoles = ["UNKNOW", "HOST", "PANELIST", "ATTENDEE"] as const;
+export const confTypes = namesOf(ZCConferenceType);
+export const WEBINAR = ZCConferenceType.WEBINAR;
 
-/** Member role codes ("roleType") with their names. */
-export const memberRoles: readonly (readonly [number, string])[] = [
-  [-1, "UNKNOW"],
-  [0, "HOST"],
-  [1, "PANELIST"],
-  [2, "ATTENDEE"],
-];
+export const ownRoles = namesOf(RXRoleType);
 
-export const chatOptions = ["allDisabled", "allAllowed", "onlyPublic", "onlyWithhost", "allPanelist"] as const;
+/** Member role codes ("roleType") with their names: one less than the own-role code. */
+export const memberRoles: readonly (readonly [number, string])[] = ownRoles.map((name, i) => [i - 1, name]);
+
+export const chatOptions = namesOf(ChatOptions);
 
 /** The module's own label of each permission code, as its chat page shows it. */
 const permissionTexts = [
@@ -35,8 +36,8 @@ export function permissionLabel(code: number, language: "en" | "zh"): string {
     : codeName(code, chatOptions);
 }
 
-export const messageStates = ["READ", "UNREAD", "WAIT", "SEND_FAIL", "SENSITIVE"] as const;
-export const SENSITIVE = 4;
+export const messageStates = namesOf(MessageState);
+export const SENSITIVE = MessageState.SENSITIVE;
 
 /** "messageCateGory" of a submitted text addressed to all panelists. */
 export const TO_ALL_PANELISTS = 3;

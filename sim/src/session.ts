@@ -4,7 +4,6 @@ import type { KeyboardMode } from "./devices";
 import type { Member } from "./messages";
 import { parseValue } from "./notation";
 import { type EntryPoint, entryPoints } from "./protocol";
-import type { SimState } from "./simulator";
 
 // A recorded session: every call the host made to the module since the module started, with
 // its time, and everything else a replay needs to meet the same module state: the entry point
@@ -27,8 +26,15 @@ export interface SessionCall {
   readonly frame?: string;
 }
 
+interface SwitchValue {
+  boolean: boolean;
+  string: string;
+  number: number;
+  strings: string[];
+}
+
 /** The host's behaviour and meeting, as the switches and fields of the simulator hold them. */
-export type SessionSwitches = Readonly<Pick<SimState, keyof typeof SWITCH_TYPES>>;
+export type SessionSwitches = { readonly [K in keyof typeof SWITCH_TYPES]: SwitchValue[(typeof SWITCH_TYPES)[K]] };
 
 export interface Session {
   readonly format: typeof SESSION_FORMAT;
@@ -72,7 +78,7 @@ const SWITCH_TYPES = {
   rangeAttendee: "number",
   audioEnable: "boolean",
   audioLevel: "number",
-} as const satisfies Partial<Record<keyof SimState, "boolean" | "string" | "number" | "strings">>;
+} as const satisfies Record<string, keyof SwitchValue>;
 
 export const switchKeys = Object.keys(SWITCH_TYPES) as (keyof SessionSwitches)[];
 
