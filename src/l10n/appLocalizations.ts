@@ -52,4 +52,6 @@ export interface AppLocalizations {
   readonly memberLeft: string;
   /** Read out on a recipient row that the chat permission no longer allows. */
   readonly recipientUnavailable: string;
+  /** The button that leads a reader who scrolled up to the messages that came since. */
+  newMessages(count: number): string;
 }

@@ -46,4 +46,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly clearSearch = "Clear";
   readonly memberLeft = "left the meeting";
   readonly recipientUnavailable = "not available now";
+  newMessages(count: number): string {
+    return count === 1 ? "1 new message" : `${count} new messages`;
+  }
 }

@@ -46,4 +46,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly clearSearch = "清除";
   readonly memberLeft = "已离开会议";
   readonly recipientUnavailable = "当前不可选";
+  newMessages(count: number): string {
+    return `${count} 条新消息`;
+  }
 }

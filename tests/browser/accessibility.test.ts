@@ -80,6 +80,21 @@ describe.each(["en-US", "zh-CN"])("axe finds nothing in %s", (locale) => {
     });
   });
 
+  test("with the new-messages button of a reader above the end", async () => {
+    const seen: Record<string, unknown[]> = {};
+    const { page, host } = await openChat({ locale });
+    const many = Array.from({ length: 40 }, (_, i) => message({ content: `Line ${i}\nand more`, name: "Alice" }));
+    await host.callOk("zel/chat", "onInitMessages", many);
+    await page.getByText("Line 39", { exact: false }).waitFor();
+    await page.getByRole("log").evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => page.getByRole("log").evaluate((el) => el.scrollTop)).toBe(0);
+    for (const n of [1, 2]) await host.callOk("zel/chat", "onNewMessage", message({ content: `n${n}`, name: "Bob" }));
+    await page.locator(".message-list__new").waitFor();
+    await visit(page, seen, "new messages");
+    expect(seen).toEqual({ "new messages": [] });
+    await page.close();
+  });
+
   test("on the start page and the audio page, with the intensity hidden and shown", async () => {
     const seen: Record<string, unknown[]> = {};
     const { page, host } = await openModule({ entry: "main", locale });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { historyMessage, message, openChat, rowCount, settle } from "./chat-helpers";
+import { historyMessage, message, openChat, rowCount, screenshot, settle } from "./chat-helpers";
 import { closeBrowser } from "./harness";
 
 afterAll(closeBrowser);
@@ -10,6 +10,8 @@ const atEnd = (page: Page) =>
   scroller(page).evaluate((el) => Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1);
 /** What the new-message region has announced, one entry per message. */
 const announced = (page: Page) => page.locator('[aria-live="polite"] > *').allTextContents();
+
+const newMessagesButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 /** Whether the row with this text lies wholly inside the list's visible area. */
 const inView = (page: Page, text: string) =>
@@ -70,12 +72,13 @@ describe("message list", () => {
     await expect.poll(() => page.getByText(/^#0 /).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await announced(page)).toEqual([]);
 
-    // A new message: announced once, and the list animates to it from wherever it stood.
+    // A new message for a reader at the top: counted on the button, which animates to it.
     await host.callOk("zel/chat", "onNewMessage", message({ content: "brand new", name: "Zoe" }));
+    await newMessagesButton(page, "1 new message").click();
     await expect.poll(() => inView(page, "brand new"), { timeout: 5000 }).toBe(true);
     await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
     expect(await rowCount(page)).toBeLessThan(60);
-    expect(await announced(page)).toEqual(["Zoe: brand new"]);
+    expect(await page.locator(".message-list__new").count()).toBe(0);
     await page.close();
   });
 
@@ -173,6 +176,96 @@ describe("message list", () => {
       await page.close();
     },
   );
+
+  test("a reader above the end keeps every row in place while 20 messages come; the button counts them and leads to the last", async () => {
+    const { page, host } = await openChat({ viewport: { width: 360, height: 740 } });
+    await host.callOk(
+      "zel/chat",
+      "onInitMessages",
+      Array.from({ length: 60 }, (_, i) => historyMessage(i)),
+    );
+    await expect.poll(() => atEnd(page)).toBe(true);
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -1200);
+    await untilStill(page);
+    // Every frame from now on, the rows on screen are compared with where they stand now.
+    await page.evaluate(() => {
+      const log = document.querySelector('[role="log"]')!;
+      const area = log.getBoundingClientRect();
+      const rows = [...log.querySelectorAll(".chat-entry")].filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.bottom > area.top && b.top < area.bottom;
+      });
+      const tops = rows.map((r) => r.getBoundingClientRect().top);
+      const w = window as unknown as { moved: number; rowsWatched: number };
+      w.moved = 0;
+      w.rowsWatched = rows.length;
+      const look = () => {
+        rows.forEach((r, i) => {
+          w.moved = Math.max(w.moved, r.isConnected ? Math.abs(r.getBoundingClientRect().top - tops[i]!) : 1e9);
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    for (let n = 1; n <= 20; n++)
+      await host.callOk("zel/chat", "onNewMessage", message({ content: `new ${n}`, name: "Ann" }));
+    const button = newMessagesButton(page, "20 new messages");
+    await button.waitFor();
+    await untilStill(page);
+    const watched = await page.evaluate(() => {
+      const w = window as unknown as { moved: number; rowsWatched: number };
+      return { moved: w.moved, rowsWatched: w.rowsWatched };
+    });
+    expect(watched.rowsWatched).toBeGreaterThan(3);
+    expect(watched.moved).toBe(0);
+    await screenshot(page, "new-messages-en-360.png");
+    // Announced once for the burst, not message by message.
+    await expect.poll(() => announced(page), { timeout: 5000 }).toEqual(["20 new messages"]);
+
+    await button.click();
+    await expect.poll(() => inView(page, "new 20")).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator(".message-list__new").count()).toBe(0);
+    // At the end, a new message scrolls into view as before, without the button.
+    await host.callOk("zel/chat", "onNewMessage", message({ content: "at the end", name: "Ann" }));
+    await expect.poll(() => inView(page, "at the end")).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator(".message-list__new").count()).toBe(0);
+    expect((await announced(page)).at(-1)).toBe("Ann: at the end");
+    await page.close();
+  });
+
+  test("the button goes when the reader reaches the end by hand; the user's own message still scrolls to the end", async () => {
+    const { page, host } = await openChat({ locale: "zh-CN", viewport: { width: 360, height: 740 } });
+    await host.callOk(
+      "zel/chat",
+      "onInitMessages",
+      Array.from({ length: 60 }, (_, i) => historyMessage(i)),
+    );
+    await expect.poll(() => atEnd(page)).toBe(true);
+    const box = (await scroller(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const away = async () => {
+      await page.mouse.wheel(0, -1200);
+      await untilStill(page);
+      for (const n of [1, 2, 3])
+        await host.callOk("zel/chat", "onNewMessage", message({ content: `新 ${n}`, name: "王" }));
+      await newMessagesButton(page, "3 条新消息").waitFor();
+    };
+    await away();
+    await screenshot(page, "new-messages-zh-360.png");
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => page.locator(".message-list__new").count()).toBe(0);
+
+    await away();
+    await host.callOk("zel/chat", "onNewMessage", message({ content: "我自己的", name: "我", isMe: true }));
+    await expect.poll(() => inView(page, "我自己的")).toBe(true);
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator(".message-list__new").count()).toBe(0);
+    await page.close();
+  });
 
   test("the list is a named log region and the new-message region is separate from it", async () => {
     const { page } = await openChat();

@@ -104,6 +104,9 @@ export function ChatPage() {
           scrollController={state.scrollController}
           l10n={l10n}
           onShowMenu={showMenu}
+          newMessageCount={state.newMessageCount}
+          onPosition={(distance, lastRow) => state.reportListPosition(distance, lastRow)}
+          onShowNewMessages={() => state.showNewMessages()}
         />
         <div class="chat-page__bottom">
           {!disabled && (

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { type Value, valueMap } from "../../../src/bridge/value";
 import { SenderType } from "../../../src/data/enums";
-import { createdPage, makePage, member, settle } from "./harness";
+import { createdPage, makePage, member, type Page, settle } from "./harness";
 
 // Local texts without an offset come back as the same wall-clock time in any zone without a
 // daylight-saving change on that day; 2026-01-15 has none in the zones these tests run in.
@@ -129,6 +129,58 @@ describe("new messages", () => {
     await p.lifecycle("onDestroy");
     await p.chat("onNewMessage", at("10:01:00"));
     expect(rows(p)).toEqual(["10:01"]);
+  });
+});
+
+describe("a reader above the end of the list", () => {
+  /** A page whose list reports that the reader scrolled 500 px above the end (rows 40 high). */
+  async function readingAbove() {
+    const p = makePage();
+    const scroll = scrollSpy(p);
+    await p.chat("onInitMessages", [at("10:00:00")]);
+    p.scheduler.frame();
+    scroll.length = 0;
+    p.state.reportListPosition(500, 40);
+    return { p, scroll };
+  }
+
+  test("new messages are counted, not scrolled to, one rebuild each; the user's own scrolls and clears", async () => {
+    const { p, scroll } = await readingAbove();
+    const r = p.rebuilds();
+    await p.chat("onNewMessage", at("10:01:00"));
+    await p.chat("onNewMessage", at("10:02:00"));
+    p.scheduler.advance(500);
+    expect([p.state.newMessageCount, p.rebuilds() - r, scroll]).toEqual([2, 2, []]);
+    await p.chat("onNewMessage", at("10:03:00", { isMe: true }));
+    expect(p.state.newMessageCount).toBe(0);
+    p.scheduler.advance(100);
+    expect(scroll).toEqual(["animate 300"]);
+  });
+
+  test.each([
+    ["the button", (p: Page) => p.state.showNewMessages(), ["animate 300"]],
+    ["a scroll by hand to within one row of the end", (p: Page) => p.state.reportListPosition(40, 40), []],
+    ["sending", (p: Page) => p.state._onSubmit("hi"), ["animate 300"]],
+    ["a new history", (p: Page) => void p.chat("onInitMessages", [at("11:00:00")]), []],
+  ])("%s clears the count, and the next message scrolls again", async (_what, act, scrolled) => {
+    const { p, scroll } = await readingAbove();
+    await p.chat("onNewMessage", at("10:01:00"));
+    expect(p.state.newMessageCount).toBe(1);
+    act(p);
+    await settle();
+    expect([p.state.newMessageCount, scroll]).toEqual([0, scrolled]);
+    await p.chat("onNewMessage", at("11:01:00"));
+    p.scheduler.advance(100);
+    expect(scroll.at(-1)).toBe("animate 300");
+  });
+
+  test("a reader who leaves the end before a pending scroll runs keeps their place", async () => {
+    const p = makePage();
+    const scroll = scrollSpy(p);
+    await p.chat("onNewMessage", at("10:00:00"));
+    p.state.reportListPosition(300, 40);
+    p.scheduler.advance(100);
+    expect(scroll).toEqual([]);
   });
 });
 

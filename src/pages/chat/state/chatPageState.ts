@@ -32,6 +32,7 @@ import { HistoryJob, type HistoryStep } from "./historyJob";
 import { asMap, isForeignKeyedMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
+import { atListEnd, isAtListEnd, placeAfterMove, placeAfterNewMessage, type ReadingPlace } from "./rules/readingPlace";
 import { firstAllowedRecipient, recipientForbidden } from "./rules/recipientPermission";
 import { addDefaultSenders, addHostsAndPanelists } from "./rules/senderList";
 import { shouldShowSenderSelector } from "./rules/showSenderSelector";
@@ -125,6 +126,7 @@ export class ChatPageState {
   private chatSettingFor: AppLocalizations | null = null;
   private _senderSelector: SenderSelectorRequest | null = null;
   private _settingsMenu: SettingsMenuRequest | null = null;
+  private _readingPlace: ReadingPlace = atListEnd;
   private _copyMenu: CopyMenuRequest | null = null;
 
   readonly _messageInputController = new TextInputController();
@@ -202,6 +204,10 @@ export class ChatPageState {
   }
   get settingsMenu(): SettingsMenuRequest | null {
     return this._settingsMenu;
+  }
+  /** Messages that came while the reader was above the end of the list. */
+  get newMessageCount(): number {
+    return this._readingPlace.unread;
   }
   get copyMenu(): CopyMenuRequest | null {
     return this._copyMenu;
@@ -304,6 +310,7 @@ export class ChatPageState {
       this._messages = [];
       this.latestRowIndex = -1;
       this.latestRowTime = null;
+      this._readingPlace = atListEnd;
       this._groupId = "";
       this._allSenderList.length = 0;
       this._senderList.length = 0;
@@ -446,6 +453,7 @@ export class ChatPageState {
     const last = applyHistoryTimeRows(messages, times);
     this.setState(() => {
       this._messages = messages;
+      this._readingPlace = atListEnd;
       this.latestRowIndex = last;
       this.latestRowTime = last >= 0 ? (times[last] ?? null) : null;
     });
@@ -541,6 +549,7 @@ export class ChatPageState {
           const whole = shown && this._messages.length + olderCount > SHOWN_WHILE_TAKING;
           this.setState(() => {
             this._messages = shown ? older.flat().concat(this._messages) : (messages as ChatMessage[]);
+            if (!shown || whole) this._readingPlace = atListEnd;
             if (done) {
               this.latestRowIndex = done.rowIndex;
               this.latestRowTime = done.rowTime;
@@ -594,6 +603,7 @@ export class ChatPageState {
   }
 
   private _onNewMessage({ message, time }: ReadMessage): void {
+    let scroll = false;
     this.setState(() => {
       const empty = this._messages.length === 0;
       const latest = this.latestRowIndex >= 0 ? { time: this.latestRowTime } : null;
@@ -603,18 +613,52 @@ export class ChatPageState {
         this.latestRowIndex = this._messages.length - 1;
         this.latestRowTime = time;
       }
+      const next = placeAfterNewMessage(this._readingPlace, message.isMe);
+      this._readingPlace = next.place;
+      scroll = next.scroll;
     });
-    this.scheduler.delay(SCROLL_DELAY_MS, () => this._scrollToBottom());
+    // A reader who has left the end meanwhile keeps their place.
+    if (scroll) this.scheduler.delay(SCROLL_DELAY_MS, () => this._readingPlace.atEnd && this._scrollToBottom());
   }
 
   _scrollToBottom(): void {
     if (this.disposed || !this.scrollController.attached) return;
+    this.followEnd();
     this.scrollController.animateToEnd(SCROLL_DURATION_MS);
   }
 
   _jumpToBottom(): void {
     if (this.disposed || !this.scrollController.attached) return;
+    this.followEnd();
     this.scrollController.jumpToEnd();
+  }
+
+  /** The list is on its way to the end: the reader follows new messages again. */
+  private followEnd(): void {
+    this.moveReadingPlace(atListEnd);
+  }
+
+  /**
+   * The list reports where it stands after a move that the page did not make (the user's): the
+   * distance from the view's bottom to the list's end and the height of its last row.
+   */
+  reportListPosition(distanceToEnd: number, lastRowHeight: number): void {
+    if (this.disposed) return;
+    this.moveReadingPlace(placeAfterMove(this._readingPlace, isAtListEnd(distanceToEnd, lastRowHeight)));
+  }
+
+  /** Only a change of the count is shown, so only that rebuilds. */
+  private moveReadingPlace(next: ReadingPlace): void {
+    if (next.unread === this._readingPlace.unread) this._readingPlace = next;
+    else
+      this.setState(() => {
+        this._readingPlace = next;
+      });
+  }
+
+  /** The "new messages" button: to the end, as a new message's scroll goes there. */
+  showNewMessages(): void {
+    this._scrollToBottom();
   }
 
   _onSubmit(text: string): void {

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useAppEnv } from "../../../app/appEnv";
 import type { ChatMessage } from "../../../data/chatMessage";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
+import type { Scheduler } from "../../../utils/scheduler";
+import { ArrowDownIcon } from "../../../views/icons/ArrowDownIcon";
 import { listen, passive } from "../../../views/listen";
 import type { ScrollHandle } from "../state";
 import { type BubbleMessage, ChatBubble } from "./ChatBubble";
@@ -13,12 +16,21 @@ import "./messageList.css";
 const edgeSpace = 10;
 /** Announcements kept in the live region; older ones are dropped (removals are not read out). */
 const keptAnnouncements = 5;
+/** A burst of messages for a reader above the end is announced once it pauses this long... */
+const burstPauseMs = 1000;
+/** ...or this long after it began, whichever comes first. */
+const burstLongestMs = 5000;
 
 export interface MessageListProps {
   messages: readonly ChatMessage[];
   scrollController: { attach(handle: ScrollHandle): () => void };
   l10n: AppLocalizations;
   onShowMenu(message: BubbleMessage, entry: DOMRect): void;
+  /** Messages that came while the reader was above the end: the "new messages" button shows them. */
+  newMessageCount: number;
+  /** Where the list stands after a move the page did not make: distance to the end, last row's height. */
+  onPosition(distanceToEnd: number, lastRowHeight: number): void;
+  onShowNewMessages(): void;
 }
 
 let nextKey = 1;
@@ -36,7 +48,10 @@ function keyOf(m: ChatMessage): number {
  * The message list: a virtual list of bubbles in a `log` region. New messages reach screen readers
  * through a separate live region, so rows that mount while scrolling are not read out again.
  */
-export function MessageList({ messages, scrollController, l10n, onShowMenu }: MessageListProps) {
+export function MessageList(props: MessageListProps) {
+  const { messages, scrollController, l10n, onShowMenu, newMessageCount } = props;
+  const propsRef = useRef(props);
+  propsRef.current = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<VirtualRowsHandle | null>(null);
   const countRef = useRef(messages.length);
@@ -45,7 +60,7 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
   // A new history is a new list: its rows start with fresh measurements. A long history grows at
   // its front while it is taken; the view then keeps its place from the end.
   const { epoch, prepended } = useHistoryEpoch(messages);
-  const announcements = useAnnouncements(messages);
+  const announcements = useAnnouncements(messages, newMessageCount, l10n, useAppEnv().scheduler);
 
   useLayoutEffect(() => {
     let anim = 0;
@@ -58,17 +73,24 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
       if (pin) cancelAnimationFrame(pin);
       pin = 0;
     };
+    // Moves that the page makes (its animation, the end's pin) are not reported; the page knows.
+    const report = () => {
+      const el = scrollRef.current;
+      const rows = rowsRef.current;
+      if (!el || anim || pin) return;
+      const n = countRef.current;
+      const lastRow = rows && n > 0 ? rows.getItemSize(n - 1) : 0;
+      propsRef.current.onPosition(el.scrollHeight - el.clientHeight - el.scrollTop, lastRow);
+    };
     const jump = () => {
       stopPin();
       const el = scrollRef.current;
       if (!el || countRef.current === 0) return;
-      pin = requestAnimationFrame(
-        pinToEnd(
-          el,
-          () => (pin = 0),
-          (next) => (pin = requestAnimationFrame(next)),
-        ),
-      );
+      const done = () => {
+        pin = 0;
+        report();
+      };
+      pin = requestAnimationFrame(pinToEnd(el, done, (next) => (pin = requestAnimationFrame(next))));
     };
     const handle: ScrollHandle = {
       jumpToEnd() {
@@ -103,6 +125,7 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
       stopPin();
     };
     const unlisten = listen([
+      [el, "scroll", report, passive],
       [el, "wheel", userScroll, passive],
       [el, "touchstart", userScroll, passive],
       [el, "keydown", userScroll],
@@ -139,6 +162,21 @@ export function MessageList({ messages, scrollController, l10n, onShowMenu }: Me
         <div class="message-list__edge" />
       </div>
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} />
+      {newMessageCount > 0 && (
+        <button
+          type="button"
+          class="message-list__new"
+          // Keeps the focus where it is (the field, and with it the keyboard).
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={(e) => {
+            e.stopPropagation();
+            propsRef.current.onShowNewMessages();
+          }}
+        >
+          <span>{l10n.newMessages(newMessageCount)}</span>
+          <ArrowDownIcon size={20} />
+        </button>
+      )}
       <div class="visually-hidden" aria-live="polite" aria-relevant="additions">
         {announcements.map((a) => (
           <p key={a.key}>{a.text}</p>
@@ -237,22 +275,53 @@ interface Announcement {
   text: string;
 }
 
-/** The texts of messages appended since the last render; a list that was replaced (a history) is not announced. */
-function useAnnouncements(messages: readonly ChatMessage[]): readonly Announcement[] {
+/**
+ * The texts of messages appended since the last render; a list that was replaced (a history) is not
+ * announced. Messages for a reader above the end are announced as their count, once per burst.
+ */
+function useAnnouncements(
+  messages: readonly ChatMessage[],
+  newMessageCount: number,
+  l10n: AppLocalizations,
+  scheduler: Scheduler,
+): readonly Announcement[] {
   const [list, setList] = useState<readonly Announcement[]>([]);
   const prev = useRef(snapshotOf(messages));
   const nextId = useRef(1);
+  const add = (texts: readonly string[]) =>
+    setList((old) => [...old, ...texts.map((text) => ({ key: nextId.current++, text }))].slice(-keptAnnouncements));
   useEffect(() => {
     const p = prev.current;
     if (p.array === messages && p.length === messages.length) return;
     prev.current = snapshotOf(messages);
-    if (!isAppend(p, messages) || messages.length === p.length) return;
-    const added = messages.slice(p.length);
-    setList((old) =>
-      [...old, ...added.map((m) => ({ key: nextId.current++, text: `${m.name}: ${m.content}` }))].slice(
-        -keptAnnouncements,
-      ),
-    );
+    if (!isAppend(p, messages) || messages.length === p.length || newMessageCount > 0) return;
+    add(messages.slice(p.length).map((m) => `${m.name}: ${m.content}`));
   });
+
+  // A burst: its two timers, the longest wait and the pause (set anew by every message).
+  const burst = useRef<(() => void)[] | null>(null);
+  const latest = useRef({ newMessageCount, l10n });
+  latest.current = { newMessageCount, l10n };
+  useEffect(() => {
+    const end = () => {
+      for (const cancel of burst.current ?? []) cancel();
+      burst.current = null;
+    };
+    if (newMessageCount === 0) return end();
+    const say = () => {
+      end();
+      const { newMessageCount: n, l10n: texts } = latest.current;
+      if (n > 0) add([texts.newMessages(n)]);
+    };
+    burst.current ??= [scheduler.delay(burstLongestMs, say)];
+    burst.current[1]?.();
+    burst.current[1] = scheduler.delay(burstPauseMs, say);
+  }, [newMessageCount, scheduler]);
+  useEffect(
+    () => () => {
+      for (const cancel of burst.current ?? []) cancel();
+    },
+    [],
+  );
   return list;
 }

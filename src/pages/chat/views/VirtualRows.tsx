@@ -8,6 +8,8 @@ export interface VirtualRowsHandle {
   readonly viewportSize: number;
   scrollToIndex(index: number, opts?: { align?: "start" | "center" | "end" | "nearest"; offset?: number }): void;
   scrollTo(offset: number): void;
+  /** The measured height of a row, or its estimate while it has not been drawn. */
+  getItemSize(index: number): number;
 }
 
 export interface VirtualRowsProps<T> {
