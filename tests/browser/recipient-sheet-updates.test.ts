@@ -111,9 +111,12 @@ describe("the open recipient sheet follows the member reply without moving a row
     const bob = before[4] as { x: number; y: number };
     await page.touchscreen.tap(bob.x, bob.y);
     await d.waitFor({ state: "detached" });
-    await host.waitForLog((l) => l.startsWith("_onSelectSender "));
-    expect(host.logs.filter((l) => l.startsWith("_onSelectSender "))).toEqual(["_onSelectSender rx-Bob"]);
     expect(await send(page, host, "hi")).toEqual(valueMap({ message: "hi", groupId: "rx-Bob", messageCateGory: 0 }));
+    // Logs and calls keep their order: every choice was logged before the send arrived.
+    expect(host.logs.filter((l) => l.startsWith("_onSelectSender "))).toEqual([
+      "_onSelectSender rx-Bob",
+      "_onSelectSender sender ：SenderInfo{name: Bob, type: SenderType.USER}",
+    ]);
 
     // The next opening shows the last reply in the host's order.
     await label(page).click();
@@ -155,9 +158,9 @@ describe("a permission change while the sheet is open", () => {
       expect(await d.count()).toBe(1);
       await page.keyboard.press("Escape");
       await d.waitFor({ state: "detached" });
-      expect(host.logs.filter((l) => l.startsWith("_onSelectSender "))).toEqual([]);
       expect(await label(page).count()).toBe(0);
       expect(await send(page, host, "hi")).toEqual(valueMap({ message: "hi", groupId: "g-1", messageCateGory: 0 }));
+      expect(host.logs.filter((l) => l.startsWith("_onSelectSender "))).toEqual([]);
       await page.context().close();
     },
   );
