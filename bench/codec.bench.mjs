@@ -1,23 +1,22 @@
 // Decoding speed of the channel codec beside JSON.parse of the same history, in Node and in Chromium.
 // The data is a chat history of 100,000 message maps sent as one "onInitMessages" call, of both kinds
 // of bench/lib/data.mjs: "realistic" (mixed scripts, 276 repeated names) and "friendly" (mostly ASCII,
-// 40 names). Both environments build it from the same seed, so they measure the same bytes.
+// 40 names). Both environments build it from the same seed, so they measure the same bytes. The
+// decoder timed is the one that ships: the module built with its own config, its minified script
+// taken whole (bench/lib/shippedDecoder.mjs); the encoder and the data come from the sources.
 //
 //   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF]
 //
-// --against REF also times the decoder of a git commit (its src/ as of REF), in the same turns, and
-// prints this tree's decode beside it: how a change to the decoder is timed on a noisy machine.
+// --against REF also builds the module of a git commit and times its decoder in the same turns,
+// with an A/A control beside it: a second copy of this tree's script, timed as a third decoder. A
+// difference from REF inside the spread of the A/A ratio is no difference.
 
-import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import v8 from "node:v8";
 import vm from "node:vm";
 import { launchChromium, option } from "./lib/browser.mjs";
 import { bundleForBench } from "./lib/bundle.mjs";
 import { reportRow, spread } from "./lib/rows.mjs";
+import { exposeDecoder, runShipped, shippedScript } from "./lib/shippedDecoder.mjs";
 
 const opts = { messages: option("messages", 100_000), runs: option("runs", 15), warmup: 3 };
 const kinds = ["realistic", "friendly"];
@@ -38,8 +37,8 @@ function measure(lib, { kind, messages, runs, warmup }) {
     const r = f();
     return [performance.now() - t, r];
   };
-  const sides = { parse: () => JSON.parse(json), decode: () => lib.decodeMethodCall(bytes) };
-  if (lib.decodeAgainst) sides.against = () => lib.decodeAgainst(bytes);
+  const sides = { parse: () => JSON.parse(json) };
+  for (const [name, decode] of Object.entries(globalThis.codecBench)) sides[name] = () => decode(bytes);
   const names = Object.keys(sides);
   const taken = Object.fromEntries(names.map((n) => [n, []]));
   let same = true;
@@ -48,7 +47,7 @@ function measure(lib, { kind, messages, runs, warmup }) {
       const name = names[(i + k) % names.length];
       const [t, r] = time(sides[name]);
       // Every run's result must be the original history (shared strings must never go wrong).
-      if (name === "decode") same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
+      if (name !== "parse") same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
       if (i >= warmup) taken[name].push(t);
     }
   }
@@ -70,36 +69,27 @@ function report(where, kind, r) {
   });
   if (r.against) {
     const ms = (v) => `${v.toFixed(1)} ms`;
+    const ratio = (xs) => {
+      const q = spread(r.decode.map((v, i) => v / xs[i]));
+      return `${q.median.toFixed(3)}x (${q.min.toFixed(2)}–${q.max.toFixed(2)})`;
+    };
     const t = spread(r.against);
-    const q = spread(r.decode.map((v, i) => v / r.against[i]));
     console.log(
-      `  beside the decoder of ${against}: ${ms(t.median)} (${ms(t.min)}–${ms(t.max)}); this tree's decode takes ${q.median.toFixed(3)}x its time (${q.min.toFixed(2)}–${q.max.toFixed(2)})`,
+      `  beside the decoder of ${against}: ${ms(t.median)} (${ms(t.min)}–${ms(t.max)}); this tree's decode takes ${ratio(r.against)} its time; A/A, this tree's decode beside a second copy of itself: ${ratio(r.again)}`,
     );
   }
 }
 
-/** The entry to bundle: the codec and the shared data, and with --against the decoder of that commit. */
-function benchEntry() {
-  if (against === null) return { entry: "bench/lib/codecEntry.mjs", done: () => {} };
-  const dir = mkdtempSync(join(tmpdir(), "codec-against-"));
-  const root = fileURLToPath(new URL("..", import.meta.url));
-  execSync(`git archive ${JSON.stringify(against)} src | tar -x -C ${JSON.stringify(dir)}`, { cwd: root });
-  const entry = join(dir, "entry.mjs");
-  writeFileSync(
-    entry,
-    `export * from ${JSON.stringify(join(root, "bench/lib/codecEntry.mjs"))};\n` +
-      `export { decodeMethodCall as decodeAgainst } from ${JSON.stringify(join(dir, "src/bridge/codec.ts"))};\n`,
-  );
-  return { entry, done: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-const entry = benchEntry();
-const { esm, iife } = await bundleForBench(entry.entry);
-entry.done();
+// The shipped scripts, each handing out its decoder under the name of its side.
+const built = await shippedScript();
+const scripts = [exposeDecoder(built, "decode")];
+if (against !== null) scripts.push(exposeDecoder(built, "again"), exposeDecoder(await shippedScript(against), "against"));
+const { esm, iife } = await bundleForBench("bench/lib/codecEntry.mjs");
 
 v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
+for (const script of scripts) runShipped(script);
 for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
 
 const browser = await launchChromium(["--disable-sync", "--js-flags=--expose-gc"]);
@@ -108,6 +98,7 @@ try {
     // A fresh page per kind, so that one kind's strings and shapes do not warm the other's.
     const page = await browser.newPage();
     await page.addScriptTag({ content: iife });
+    for (const script of scripts) await page.addScriptTag({ content: script });
     await page.addScriptTag({ content: `window.measure = ${measure.toString()};` });
     report("Chromium", kind, await page.evaluate((o) => window.measure(window.Bench, o), { ...opts, kind }));
     await page.close();

@@ -1,3 +1,4 @@
-// What the codec benchmark carries into Node and into a page: the codec and the shared data.
-export { decodeMethodCall, encodeMethodCall } from "../../src/bridge/codec.ts";
+// What the codec benchmark carries into Node and into a page beside the shipped decoder: the
+// encoder (the host's side) and the shared data.
+export { encodeMethodCall } from "../../src/bridge/codec.ts";
 export { history, sameHistory, wideShare } from "./data.mjs";
