@@ -8,6 +8,7 @@ import {
   encodeValue,
   MAX_DEPTH,
 } from "../../src/bridge/codec";
+import { Reader } from "../../src/bridge/codec/reader";
 import * as moduleEncoders from "../../src/bridge/moduleEncoders";
 import { isValueMap, Real, type Value, valueMap } from "../../src/bridge/value";
 
@@ -260,6 +261,43 @@ describe("codec: strings in lists and maps", () => {
     // The same message with an unknown type byte as its last element.
     bytes[bytes.length - 1] = 99;
     expect(kindOf(() => decodeValue(bytes))).toBe("unknown-type");
+  });
+});
+
+describe("codec: readers that overlap", () => {
+  // The readers share their string buffers; a reader's strings wait there until it finishes.
+  // Each text is new to the short-string table, so it waits in a buffer.
+  const texts = (tag: string, other: boolean) =>
+    Array.from({ length: 3 }, (_, i) => `${tag} ${i} ${other ? "中文" : "plain"} text, long enough to wait`);
+  const twoValues = (a: Value, b: Value) => {
+    const x = encodeValue(a);
+    const y = encodeValue(b);
+    const both = new Uint8Array(x.length + y.length);
+    both.set(x);
+    both.set(y, x.length);
+    return both;
+  };
+  describe.each([
+    ["ASCII", false],
+    ["other text", true],
+  ])("%s", (_, other) => {
+    test.each([
+      ["finishes", (r: Reader) => r.finish()],
+      ["reads another string", (r: Reader) => r.value(0)],
+    ])("a reader whose pending strings another decode overwrote throws when it %s", (_, go) => {
+      const first = new Reader(twoValues(texts("first", other), texts("more", other)));
+      first.value(0);
+      const second = texts("second", other);
+      expect(decodeValue(encodeValue(second))).toStrictEqual(second);
+      expect(() => go(first)).toThrow(/another reader/);
+    });
+
+    test("a reader left unfinished by a fault holds nothing up", () => {
+      const bytes = encodeValue([...texts("cut", other), 5]);
+      expect(kindOf(() => decodeValue(bytes.subarray(0, bytes.length - 2)))).toBe("truncated");
+      const next = texts("next", other);
+      expect(decodeValue(encodeValue(next))).toStrictEqual(next);
+    });
   });
 });
 

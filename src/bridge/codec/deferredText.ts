@@ -22,7 +22,12 @@ const LONG = CHUNK >> 2;
 /** Size of the buffer for other UTF-8 (its text takes two bytes a unit); the same rule for long strings. */
 const WIDE = 1 << 15;
 const WIDE_LONG = WIDE >> 2;
-// Shared by all decodes (one runs at a time and nothing of it outlives the call).
+// Shared by all readers. A reader's gathered strings live in them until its next decode of a batch,
+// so each buffer has an owner: the reader whose strings it holds. A reader takes an empty batch
+// over whoever held it before (that reader may have thrown and be gone); a reader that finds its
+// own batch taken would cut its strings from another reader's bytes, so it throws instead.
+let chunkOwner: DeferredText | null = null;
+let wideOwner: DeferredText | null = null;
 const chunk = new Uint8Array(CHUNK);
 const chunkView = new DataView(chunk.buffer);
 /** End of each gathered ASCII string in the chunk. */
@@ -77,6 +82,10 @@ export class DeferredText {
       this.flush();
       q = 0;
     }
+    if (chunkOwner !== this) {
+      if (this.count > 0) throw overlapped();
+      chunkOwner = this;
+    }
     const into = chunk;
     const intoView = chunkView;
     // Copied while it is ASCII; other text stops the copy at its first word and goes apart.
@@ -109,6 +118,7 @@ export class DeferredText {
   private flush(): void {
     const count = this.count;
     if (count === 0) return;
+    if (chunkOwner !== this) throw overlapped();
     cut(utf8.decode(chunk.subarray(0, this.used)), this.slots, chunkEnds, chunkPlaces, count);
     this.count = 0;
     this.used = 0;
@@ -146,6 +156,10 @@ export class DeferredText {
       this.flushWide();
       q = 0;
     }
+    if (wideOwner !== this) {
+      if (this.wideCount > 0) throw overlapped();
+      wideOwner = this;
+    }
     const into = wide;
     const intoView = wideView;
     // UTF-16 units: one per byte that is not a continuation byte (10xxxxxx), two for a 4-byte
@@ -178,6 +192,7 @@ export class DeferredText {
   private flushWide(): void {
     const count = this.wideCount;
     if (count === 0) return;
+    if (wideOwner !== this) throw overlapped();
     let text = "";
     if (!this.bad) {
       try {
@@ -200,6 +215,11 @@ export class DeferredText {
     this.flushWide();
     if (this.bad) throw new CodecError("invalid-utf8", "invalid UTF-8 in a string");
   }
+}
+
+/** Two readers used the shared buffers at once: a fault of the caller, not of the message. */
+function overlapped(): Error {
+  return new Error("another reader decoded strings while this one had some pending");
 }
 
 /** Puts the `count` strings that `text` holds, the i-th ending at ends[i], in their slots. */
