@@ -5,7 +5,7 @@
 // decoder timed is the one that ships: the module built with its own config, its minified script
 // taken whole (bench/lib/shippedDecoder.mjs); the encoder and the data come from the sources.
 //
-//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF]
+//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF] [--skip-node]
 //
 // --against REF also builds the module of a git commit and times its decoder in the same turns,
 // with an A/A control beside it: a second copy of this tree's script, timed as a third decoder. A
@@ -68,15 +68,16 @@ function report(where, kind, r) {
     goal: { ratio: 1.3 },
   });
   if (r.against) {
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    const ratio = (xs) => {
-      const q = spread(r.decode.map((v, i) => v / xs[i]));
+    const ms = (xs) => {
+      const t = spread(xs);
+      return `${t.median.toFixed(1)} ms (${t.min.toFixed(1)}–${t.max.toFixed(1)})`;
+    };
+    const ratio = (xs, ys) => {
+      const q = spread(xs.map((v, i) => v / ys[i]));
       return `${q.median.toFixed(3)}x (${q.min.toFixed(2)}–${q.max.toFixed(2)})`;
     };
-    const t = spread(r.against);
-    console.log(
-      `  beside the decoder of ${against}: ${ms(t.median)} (${ms(t.min)}–${ms(t.max)}); this tree's decode takes ${ratio(r.against)} its time; A/A, this tree's decode beside a second copy of itself: ${ratio(r.again)}`,
-    );
+    console.log(`  the decoder of ${against}: ${ms(r.against)}; this tree's second copy: ${ms(r.again)}`);
+    console.log(`  this tree / ${against}: ${ratio(r.decode, r.against)}; A/A, this tree / its second copy: ${ratio(r.decode, r.again)}`);
   }
 }
 
@@ -90,7 +91,7 @@ v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
 for (const script of scripts) runShipped(script);
-for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
+if (!process.argv.includes("--skip-node")) for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
 
 const browser = await launchChromium(["--disable-sync", "--js-flags=--expose-gc"]);
 try {
@@ -98,7 +99,7 @@ try {
     // A fresh page per kind, so that one kind's strings and shapes do not warm the other's.
     const page = await browser.newPage();
     await page.addScriptTag({ content: iife });
-    for (const script of scripts) await page.addScriptTag({ content: script });
+    for (const script of process.env.REV ? [...scripts].reverse() : scripts) await page.addScriptTag({ content: script });
     await page.addScriptTag({ content: `window.measure = ${measure.toString()};` });
     report("Chromium", kind, await page.evaluate((o) => window.measure(window.Bench, o), { ...opts, kind }));
     await page.close();
