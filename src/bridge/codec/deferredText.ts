@@ -236,38 +236,44 @@ function cut(
     const o = slots[2 * i] as Record<string | number, Value>;
     const key = slots[2 * i + 1] as string | number;
     const s = text.substring(from, to);
-    // One store site per place in a map, as where the maps are read.
+    // One store site per place in a map, as where the maps are read; every other case goes on to
+    // the next string itself, so that no two neighbouring cases are the same for the minifier.
     switch (places[i]) {
       case 0:
         o[key] = s;
         break;
       case 1:
         o[key] = s;
-        break;
+        from = to;
+        continue;
       case 2:
         o[key] = s;
         break;
       case 3:
         o[key] = s;
-        break;
+        from = to;
+        continue;
       case 4:
         o[key] = s;
         break;
       case 5:
         o[key] = s;
-        break;
+        from = to;
+        continue;
       case 6:
         o[key] = s;
         break;
       case 7:
         o[key] = s;
-        break;
+        from = to;
+        continue;
       case 8:
         o[key] = s;
         break;
       case 9:
         o[key] = s;
-        break;
+        from = to;
+        continue;
       default:
         o[key] = s;
     }

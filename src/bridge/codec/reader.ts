@@ -296,38 +296,40 @@ export class Reader {
       if (!repeated && out[key] !== undefined) throw duplicate(key, at);
       // One store site per place: maps in a list mostly repeat their keys in order, so each site
       // sees one shape and one key and stores directly, where a single site would look each
-      // store up by shape and key.
+      // store up by shape and key. Every other case ends in `continue` (the same as `break` here,
+      // at the loop's end): the minifier merges neighbouring cases whose bodies are the same, and
+      // the sites would be one again.
       switch (i) {
         case 0:
           out[key] = v;
           break;
         case 1:
           out[key] = v;
-          break;
+          continue;
         case 2:
           out[key] = v;
           break;
         case 3:
           out[key] = v;
-          break;
+          continue;
         case 4:
           out[key] = v;
           break;
         case 5:
           out[key] = v;
-          break;
+          continue;
         case 6:
           out[key] = v;
           break;
         case 7:
           out[key] = v;
-          break;
+          continue;
         case 8:
           out[key] = v;
           break;
         case 9:
           out[key] = v;
-          break;
+          continue;
         default:
           out[key] = v;
       }
