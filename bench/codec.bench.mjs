@@ -24,8 +24,10 @@ const againstAt = process.argv.indexOf("--against");
 const against = againstAt > 0 ? process.argv[againstAt + 1] : null;
 
 // Runs where it is called: in Node with the bundle's module, in the page with window.Bench.
-// Self-contained, since Playwright sends its source text into the page. The sides take turns, each
-// run starting one side later than the run before.
+// Self-contained, since Playwright sends its source text into the page. The sides take turns. With
+// one decoder, JSON.parse and the decode go first by turns; with more, JSON.parse goes first and the
+// decoders follow it each in turn: the side right after JSON.parse pays for the heap that it left
+// (some 7 % in Chromium), so that place must not always fall to the same decoder.
 function measure(lib, { kind, messages, runs, warmup }) {
   const list = lib.history({ messages, kind });
   const gc = globalThis.gc ?? (() => {});
@@ -42,9 +44,12 @@ function measure(lib, { kind, messages, runs, warmup }) {
   const names = Object.keys(sides);
   const taken = Object.fromEntries(names.map((n) => [n, []]));
   let same = true;
+  const decoders = names.slice(1);
   for (let i = 0; i < warmup + runs; i++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(i + k) % names.length];
+    const d = i % decoders.length;
+    const order = ["parse", ...decoders.slice(d), ...decoders.slice(0, d)];
+    if (decoders.length === 1 && i % 2 === 1) order.reverse();
+    for (const name of order) {
       const [t, r] = time(sides[name]);
       // Every run's result must be the original history (shared strings must never go wrong).
       if (name !== "parse") same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
@@ -77,21 +82,25 @@ function report(where, kind, r) {
       return `${q.median.toFixed(3)}x (${q.min.toFixed(2)}–${q.max.toFixed(2)})`;
     };
     console.log(`  the decoder of ${against}: ${ms(r.against)}; this tree's second copy: ${ms(r.again)}`);
-    console.log(`  this tree / ${against}: ${ratio(r.decode, r.against)}; A/A, this tree / its second copy: ${ratio(r.decode, r.again)}`);
+    console.log(
+      `  this tree / ${against}: ${ratio(r.decode, r.against)}; A/A, this tree / its second copy: ${ratio(r.decode, r.again)}`,
+    );
   }
 }
 
 // The shipped scripts, each handing out its decoder under the name of its side.
 const built = await shippedScript();
 const scripts = [exposeDecoder(built, "decode")];
-if (against !== null) scripts.push(exposeDecoder(built, "again"), exposeDecoder(await shippedScript(against), "against"));
+if (against !== null)
+  scripts.push(exposeDecoder(built, "again"), exposeDecoder(await shippedScript(against), "against"));
 const { esm, iife } = await bundleForBench("bench/lib/codecEntry.mjs");
 
 v8.setFlagsFromString("--expose-gc");
 globalThis.gc = vm.runInNewContext("gc");
 const lib = await import(`data:text/javascript;base64,${Buffer.from(esm).toString("base64")}`);
 for (const script of scripts) runShipped(script);
-if (!process.argv.includes("--skip-node")) for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
+if (!process.argv.includes("--skip-node"))
+  for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
 
 const browser = await launchChromium(["--disable-sync", "--js-flags=--expose-gc"]);
 try {
@@ -99,7 +108,7 @@ try {
     // A fresh page per kind, so that one kind's strings and shapes do not warm the other's.
     const page = await browser.newPage();
     await page.addScriptTag({ content: iife });
-    for (const script of process.env.REV ? [...scripts].reverse() : scripts) await page.addScriptTag({ content: script });
+    for (const script of scripts) await page.addScriptTag({ content: script });
     await page.addScriptTag({ content: `window.measure = ${measure.toString()};` });
     report("Chromium", kind, await page.evaluate((o) => window.measure(window.Bench, o), { ...opts, kind }));
     await page.close();

@@ -44,7 +44,8 @@ export async function shippedScript(ref = null) {
  */
 export function exposeDecoder(script, name) {
   const at = script.indexOf(ANCHOR);
-  if (at < 0 || script.indexOf(ANCHOR, at + 1) >= 0) throw new Error(`the built script holds "${ANCHOR}" not exactly once`);
+  if (at < 0 || script.indexOf(ANCHOR, at + 1) >= 0)
+    throw new Error(`the built script holds "${ANCHOR}" not exactly once`);
   // The nearest function before the text: a declaration, or a binding of a function expression.
   const heads = [...script.slice(0, at).matchAll(/(?:function ([\w$]+)\(|([\w$]+)=\(?function\()/g)];
   const head = heads.at(-1);
