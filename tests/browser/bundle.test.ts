@@ -41,6 +41,15 @@ describe("the built module", () => {
     }
   });
 
+  it("keeps the decoder's store sites apart, one per place in a map", () => {
+    // Where maps are read and where their strings are filled in, each place has a store of its
+    // own; a minifier that merges alike cases leaves one site, and the decode is markedly slower.
+    for (let place = 0; place < 10; place++) {
+      const sites = source.match(new RegExp(`case ${place}:[\\w$]+\\[[\\w$]+\\]=[\\w$]+[,;}]`, "g")) ?? [];
+      expect(sites.length, `place ${place}`).toBeGreaterThanOrEqual(2);
+    }
+  });
+
   it("carries neither the test host nor the simulator", () => {
     for (const marker of ["TestHost", "Host simulator", "callRaw", "sensitive words list"]) {
       expect(source).not.toContain(marker);
