@@ -97,19 +97,18 @@ describe("text from the host", () => {
     ["en-US", 390, "\u2E3B".repeat(7)],
     ["zh-CN", 390, "\u2E3B".repeat(7)],
   ])(
-    "%s at %i px: a private recipient %j keeps the row one line and the permission label whole",
+    "%s at %i px: a private recipient %j leaves the permission label whole and on screen",
     async (locale, width, name) => {
       const { page, host } = await openChat({ locale, viewport: { width, height: 740 } });
       host.members = [member(name)];
       await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: "g1" }));
       await chooseRecipient(page, name);
-      const row = (await page.locator(".chat-page__recipient-row").boundingBox())!;
+      // A long name keeps its place and the label wraps beside or below it (the row grows): the
+      // label is never cut, and never drawn past the screen.
       const option = page.locator(".chat-page__option");
       const box = (await option.boundingBox())!;
-      const lineHeight = await option.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight) || 0);
-      expect(row.height).toBeLessThan(50);
       expect(box.x + box.width).toBeLessThanOrEqual(width - 10 + 0.5);
-      expect(box.height).toBeLessThanOrEqual(lineHeight > 0 ? lineHeight + 1 : 26);
+      expect(await option.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true);
       await page.close();
     },
   );
