@@ -2,9 +2,9 @@ import { h, render } from "preact";
 import type { AppEnv } from "./app/appEnv";
 import { BackHandlers } from "./app/backHandlers";
 import { MyApp } from "./app/MyApp";
+import { createLogi } from "./bridge/logger";
 import { Messenger } from "./bridge/messenger";
 import { installHostCarriers } from "./bridge/transports/hostCarriers";
-import { createLogi } from "./utils/logi";
 import { browserScheduler } from "./views/browserScheduler";
 import "./views/theme.css";
 

@@ -1,6 +1,7 @@
 import { ArgumentError } from "./argumentError";
 import { decodeEnvelope, decodeMethodCall } from "./codec";
 import { CodecError } from "./codecError";
+import { ErrorCodes } from "./errorCodes";
 import { ListCall } from "./listCall";
 import { encodeErrorEnvelope, encodeMethodCall, encodeSuccessEnvelope } from "./moduleEncoders";
 import type { Transport, WireMessage } from "./transport";
@@ -50,13 +51,6 @@ export class ReplyDroppedError extends Error {
  * kept are handled as they arrive, in any order.
  */
 export const MAX_PENDING_PER_METHOD = 16;
-
-/** Error codes this side puts in its error envelopes. */
-export const ErrorCodes = {
-  invalidArgument: "invalid-argument",
-  malformedCall: "malformed-call",
-  internal: "internal-error",
-} as const;
 
 interface Pending {
   resolve(v: Value): void;

@@ -1,4 +1,3 @@
-import { decodeUtf8 } from "../bridge/codec/utf8";
 import { LocalTimeCache, parseDateTime } from "./dateTime";
 
 /** Length of "YYYY-MM-DD HH:MM:SS.ffffff", the form hosts send local times in. */
@@ -39,18 +38,13 @@ export class DateTimeRun {
     if (len === LOCAL_MICROS && this.hourAt >= 0 && this.sameHour(bytes, at) && this.readMinutes(bytes, at)) {
       return true;
     }
-    let ascii = true;
-    for (let k = 0; k < len; k++) {
-      if ((bytes[at + k] as number) > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    const text = ascii
-      ? String.fromCharCode.apply(null, bytes.subarray(at, at + len) as unknown as number[])
-      : decodeUtf8(bytes, at, at + len);
-    const t = parseDateTime(text, this.cache);
     this.hourAt = -1;
+    // A date-time text is ASCII throughout; any other byte (valid UTF-8 or not) makes it no date-time.
+    for (let k = 0; k < len; k++) if ((bytes[at + k] as number) > 0x7f) return false;
+    const t = parseDateTime(
+      String.fromCharCode.apply(null, bytes.subarray(at, at + len) as unknown as number[]),
+      this.cache,
+    );
     if (t === null) return false;
     this.epochSeconds = t.epochSeconds;
     this.microsecond = t.microsecond;

@@ -1,31 +1,15 @@
+import { decodeUtf8OrNull } from "../../utils/utf8";
 import { CodecError } from "../codecError";
 
-// Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and stray or missing
-// continuation bytes are all rejected. ignoreBOM keeps a leading U+FEFF as part of the text.
-export const fatalDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-
-export const utf8Encoder = new TextEncoder();
+export { fatalDecoder, hasLoneSurrogate, utf8Encoder } from "../../utils/utf8";
 
 export function invalidUtf8(at: number): CodecError {
   return new CodecError("invalid-utf8", `invalid UTF-8 in the string at byte ${at}`);
 }
 
-/** True when the text holds a surrogate without its partner, which UTF-8 cannot carry. */
-export function hasLoneSurrogate(s: string): boolean {
-  const wellFormed = (s as { isWellFormed?: () => boolean }).isWellFormed;
-  return wellFormed ? !wellFormed.call(s) : /\p{Cs}/u.test(s);
-}
-
-/** Decodes bytes[start, end) strictly, whatever they hold. */
+/** Decodes bytes[start, end) strictly, whatever they hold; a CodecError names where it is not UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  try {
-    return fatalDecoder.decode(bytes.subarray(start, end));
-  } catch {
-    // A decoder refuses views of shared memory too; a copy tells that apart from bad UTF-8.
-    try {
-      return fatalDecoder.decode(bytes.slice(start, end));
-    } catch {
-      throw invalidUtf8(start);
-    }
-  }
+  const text = decodeUtf8OrNull(bytes, start, end);
+  if (text === null) throw invalidUtf8(start);
+  return text;
 }

@@ -1,6 +1,6 @@
 import { fromBase64, toBase64 } from "../base64";
+import { ErrorCodes } from "../errorCodes";
 import { decodeFrame, encodeFrame } from "../frame";
-import { ErrorCodes } from "../messenger";
 import { encodeErrorEnvelope } from "../moduleEncoders";
 import type { Transport, WireMessage } from "../transport";
 

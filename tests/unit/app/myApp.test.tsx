@@ -5,10 +5,10 @@ import type { AppEnv } from "../../../src/app/appEnv";
 import { BackHandlers } from "../../../src/app/backHandlers";
 import { MainPage } from "../../../src/app/MainPage";
 import { homePageFor, MyApp } from "../../../src/app/MyApp";
+import { createLogi } from "../../../src/bridge/logger";
 import { Messenger } from "../../../src/bridge/messenger";
 import { createInProcessPair } from "../../../src/bridge/transports/inProcess";
 import { lookupAppLocalizations, resolveLocale } from "../../../src/l10n/lookup";
-import { createLogi } from "../../../src/utils/logi";
 import { ManualScheduler } from "../../../src/utils/scheduler";
 
 describe("start route", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createLogi } from "../../../src/bridge/logger";
 import { Messenger } from "../../../src/bridge/messenger";
 import { createInProcessPair } from "../../../src/bridge/transports/inProcess";
 import { real, type Value, valueMap } from "../../../src/bridge/value";
@@ -6,7 +7,6 @@ import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
 import { AppLocalizationsZh } from "../../../src/l10n/appLocalizationsZh";
 import { AudioPageState } from "../../../src/pages/audio/state/audioPageState";
 import { AudioSettingGroup } from "../../../src/pages/audio/state/audioSettingGroup";
-import { createLogi } from "../../../src/utils/logi";
 import { TestHost } from "../../../testkit/testHost";
 
 const AUDIO = "zel/audio";

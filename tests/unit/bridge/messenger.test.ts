@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { requireMap, requireString } from "../../../src/bridge/args";
 import { encodeMethodCall } from "../../../src/bridge/codec";
+import { createLogi } from "../../../src/bridge/logger";
 import {
   MAX_PENDING_PER_METHOD,
   Messenger,
@@ -10,7 +11,6 @@ import {
 } from "../../../src/bridge/messenger";
 import { createInProcessPair } from "../../../src/bridge/transports/inProcess";
 import { valueMap } from "../../../src/bridge/value";
-import { createLogi } from "../../../src/utils/logi";
 import { TestHost } from "../../../testkit/testHost";
 
 function setup() {

@@ -1,11 +1,11 @@
 import { ChannelNames } from "../../../src/bridge/channelNames";
+import { createLogi } from "../../../src/bridge/logger";
 import { Messenger } from "../../../src/bridge/messenger";
 import { createInProcessPair } from "../../../src/bridge/transports/inProcess";
 import { type Value, valueMap } from "../../../src/bridge/value";
 import type { AppLocalizations } from "../../../src/l10n/appLocalizations";
 import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
 import { ChatPageState } from "../../../src/pages/chat/state/chatPageState";
-import { createLogi } from "../../../src/utils/logi";
 import { ManualScheduler } from "../../../src/utils/scheduler";
 import { TestHost } from "../../../testkit/testHost";
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { ChannelNames } from "../../../src/bridge/channelNames";
+import { createLogi } from "../../../src/bridge/logger";
 import { valueMap } from "../../../src/bridge/value";
 import { InputType, RXRoleType, SenderType } from "../../../src/data/enums";
 import { ChatPageState } from "../../../src/pages/chat/state/chatPageState";
-import { createLogi } from "../../../src/utils/logi";
 import { ManualScheduler } from "../../../src/utils/scheduler";
 import { createdPage, makePage, member, names, settle } from "./harness";
 

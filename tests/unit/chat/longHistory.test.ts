@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { decodeMethodCall, encodeMethodCall } from "../../../src/bridge/codec";
+import { createLogi } from "../../../src/bridge/logger";
 import { type Value, valueMap } from "../../../src/bridge/value";
 import { ChatPageState } from "../../../src/pages/chat/state/chatPageState";
 import { FIRST_PART, READ_STEP } from "../../../src/pages/chat/state/historyJob";
-import { createLogi } from "../../../src/utils/logi";
 import type { ModuleReply } from "../../../testkit/testHost";
 import { makePage, type Page, settle } from "./harness";
 

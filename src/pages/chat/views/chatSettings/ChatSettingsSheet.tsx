@@ -73,7 +73,7 @@ function attendeeLabels(l10n: AppLocalizations): Labels {
   ]);
 }
 
-export function _NormalSettingsSheet({ options, exiting, onOptionChanged, onCancel }: SheetProps) {
+function _NormalSettingsSheet({ options, exiting, onOptionChanged, onCancel }: SheetProps) {
   const l10n = useLocalizations();
   const headerId = useId();
   return (
