@@ -12,7 +12,8 @@ import "./views/theme.css";
 // until the host calls an entry point.
 // Frames that cannot be read go to the console, never to the host's log: they are the link's
 // matter, and the module reports no errors of its own over the channels.
-const link = installHostCarriers(window, (line) => console.warn(line));
+// A long text frame is decoded a slice per task, in the tasks that a long history's parts take.
+const link = installHostCarriers(window, (line) => console.warn(line), browserScheduler.nextTask);
 const messenger = new Messenger(link.transport);
 const env: AppEnv = {
   messenger,

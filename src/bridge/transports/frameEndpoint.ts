@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from "../base64";
+import { Base64Decoding, toBase64 } from "../base64";
 import { ErrorCodes } from "../errorCodes";
 import { decodeFrame, encodeFrame } from "../frame";
 import { encodeErrorEnvelope } from "../moduleEncoders";
@@ -45,7 +45,14 @@ export class FrameEndpoint implements Transport {
   private readonly queue: WireMessage[] = [];
   private readonly listeners = new Set<(m: WireMessage) => void>();
 
-  constructor(private readonly note: (line: string) => void) {}
+  /** Frames that arrived while a long text is being decoded, or null. */
+  private waiting: unknown[] | null = null;
+
+  constructor(
+    private readonly note: (line: string) => void,
+    /** Runs a function in a task of its own, after what is due (input, frames). */
+    private readonly nextTask: (fn: () => void) => void = (fn) => setTimeout(fn, 0),
+  ) {}
 
   get connected(): boolean {
     return this.carrier !== null;
@@ -61,6 +68,12 @@ export class FrameEndpoint implements Transport {
 
   /** A frame from the host, as the carrier delivered it. Never throws on what it is given. */
   receive(raw: unknown): void {
+    // Behind a long text that is being decoded, frames wait their turn.
+    if (this.waiting !== null) this.waiting.push(raw);
+    else this.take(raw);
+  }
+
+  private take(raw: unknown): void {
     let bytes: Uint8Array | null = null;
     if (isArrayBuffer(raw)) {
       try {
@@ -69,19 +82,53 @@ export class FrameEndpoint implements Transport {
         this.note("zel: dropped a detached ArrayBuffer");
         return;
       }
-    }
-    if (bytes !== null) {
       if (this.carrier?.takes === "both") this.binary = true;
+      this.read(bytes);
     } else if (typeof raw === "string") {
-      bytes = fromBase64(raw);
-      if (!bytes) {
-        this.note(`zel: dropped a text frame of ${raw.length} characters that is not base64`);
-        return;
+      const decoding = new Base64Decoding(raw);
+      if (decoding.step()) this.readText(decoding, raw.length);
+      else {
+        // A long text: a slice per task, so that input and frames go on meanwhile.
+        this.waiting = [];
+        const next = () => {
+          if (!decoding.step()) {
+            this.nextTask(next);
+            return;
+          }
+          try {
+            this.readText(decoding, raw.length);
+          } finally {
+            this.takeWaiting();
+          }
+        };
+        this.nextTask(next);
       }
     } else {
       this.note(`zel: dropped a ${typeof raw} that is not a frame`);
-      return;
     }
+  }
+
+  /** Takes the frames that waited, in order, until they are all taken or another long text starts. */
+  private takeWaiting(): void {
+    const queue = this.waiting ?? [];
+    this.waiting = null;
+    while (queue.length > 0) {
+      this.take(queue.shift());
+      // The frame just taken may be a long text of its own: the rest wait behind it.
+      const later = this.waiting as unknown[] | null;
+      if (later !== null) {
+        later.push(...queue);
+        return;
+      }
+    }
+  }
+
+  private readText(decoding: Base64Decoding, length: number): void {
+    if (decoding.bytes === null) this.note(`zel: dropped a text frame of ${length} characters that is not base64`);
+    else this.read(decoding.bytes);
+  }
+
+  private read(bytes: Uint8Array): void {
     const read = decodeFrame(bytes);
     if ("message" in read) {
       for (const l of this.listeners) l(read.message);

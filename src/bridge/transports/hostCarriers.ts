@@ -40,8 +40,12 @@ export interface HostLink {
  *   or the native side).
  * Every later connect is ignored.
  */
-export function installHostCarriers(win: Window, note: (line: string) => void): HostLink {
-  const endpoint = new FrameEndpoint(note);
+export function installHostCarriers(
+  win: Window,
+  note: (line: string) => void,
+  nextTask?: (fn: () => void) => void,
+): HostLink {
+  const endpoint = new FrameEndpoint(note, nextTask);
   const native = win as unknown as NativeGlobals;
   let textFromHost = false;
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it, test } from "vitest";
-import { fromBase64, toBase64 } from "../../../src/bridge/base64";
+import { BASE64_SLICE, Base64Decoding, fromBase64, toBase64 } from "../../../src/bridge/base64";
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -115,8 +115,29 @@ describe("base64", () => {
     ["a character above the letters before the padding", "\u00d1Q=="],
   ])("refuses %s", (_, text) => {
     expect(fromBase64(text)).toBeNull();
+    // Also when the fault lies in a later slice than the first.
+    expect(decodeInSlices(`QUJD${text}`, 4)).toBeNull();
+  });
+
+  it("decodes a text a slice at a time into the bytes of the whole", () => {
+    const bytes = Uint8Array.from({ length: 1_000 }, (_, i) => (i * 7919) & 0xff);
+    for (const n of [0, 1, 2, 3, 299, 300, 301, 1_000]) {
+      const text = toBase64(bytes.subarray(0, n));
+      for (const slice of [4, 8, 400, 1 << 20])
+        expect(hex(decodeInSlices(text, slice) ?? new Uint8Array([1]))).toBe(hex(bytes.subarray(0, n)));
+    }
   });
 });
+
+/** Decodes with slices of `slice` characters, one per step. */
+function decodeInSlices(text: string, slice: number): Uint8Array | null {
+  const d = new Base64Decoding(text, slice);
+  let steps = 1;
+  while (!d.step()) steps++;
+  // A slice per step: a long text never takes one long task.
+  if (d.bytes !== null) expect(steps).toBe(Math.max(1, Math.ceil(text.length / slice)));
+  return d.bytes;
+}
 
 /** A module endpoint joined to a host link, as a carrier joins them (both directions asynchronous). */
 function setUp(takes: "text" | "both" = "both", hostForm: "binary" | "text" = "binary") {
@@ -212,6 +233,39 @@ describe("the module's endpoint", () => {
     await flush();
     expect(notes).toHaveLength(4);
     expect(toHost).toHaveLength(1);
+  });
+
+  it("decodes a long text frame a slice per task, and takes the frames behind it in their order", () => {
+    const tasks: (() => void)[] = [];
+    const notes: string[] = [];
+    const endpoint = new FrameEndpoint(
+      (l) => notes.push(l),
+      (fn) => tasks.push(fn),
+    );
+    const seen: number[] = [];
+    endpoint.onMessage((m) => seen.push(m.id));
+    const call = (id: number, chars: number) =>
+      encodeFrame({ kind: "call", channel: "c", id, data: encodeMethodCall("m", "x".repeat(chars)) });
+    const long = toBase64(call(1, 2 * BASE64_SLICE));
+    const slices = Math.ceil(long.length / BASE64_SLICE);
+    // The last slice of this one holds a character outside the alphabet.
+    const bad = `${toBase64(call(2, BASE64_SLICE)).slice(0, -8)}QUJD*UJD`;
+
+    endpoint.receive(long);
+    endpoint.receive(buf(call(3, 10)));
+    endpoint.receive(bad);
+    endpoint.receive(toBase64(call(4, 10)));
+    // The first slice is decoded at once, each other in a task of its own.
+    let ran = 0;
+    while (seen.length === 0) {
+      (tasks.shift() as () => void)();
+      ran++;
+    }
+    expect(ran).toBe(slices - 1);
+    expect(seen).toEqual([1, 3]);
+    while (tasks.length > 0) (tasks.shift() as () => void)();
+    expect(seen).toEqual([1, 3, 4]);
+    expect(notes).toEqual([`zel: dropped a text frame of ${bad.length} characters that is not base64`]);
   });
 
   it("notes a frame that the carrier refuses instead of throwing into the page", () => {
