@@ -47,6 +47,8 @@ export default mergeConfig(
             testTimeout: 60_000,
             hookTimeout: 120_000,
             globalSetup: ["tests/browser/globalSetup.ts"],
+            // A page on a loaded machine can take seconds to get somewhere: polls wait for the state.
+            expect: { poll: { timeout: 10_000 } },
           },
         },
         {
@@ -59,6 +61,12 @@ export default mergeConfig(
             testTimeout: 60_000,
             hookTimeout: 120_000,
             globalSetup: ["tests/webkit/globalSetup.ts"],
+            // A page on a loaded machine can take seconds to get somewhere: polls wait for the state.
+            expect: { poll: { timeout: 10_000 } },
+            setupFiles: ["tests/webkit/setup.ts"],
+            // A browser that dies under load takes its session along: such a test runs once more
+            // (tests/webkit/setup.ts names that failure); every other failure stands.
+            retry: { count: 1, condition: /the WebKit session was lost/ },
           },
         },
       ],

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
 import { axeViolations } from "./axe";
-import { member, message, openChat, settle } from "./chat-helpers";
+import { member, message, openChat, still } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -18,8 +18,7 @@ const history = [
 
 /** Violations of each state visited, by name; every list must be empty. */
 async function visit(page: Page, seen: Record<string, unknown[]>, name: string): Promise<void> {
-  await settle(page);
-  await page.waitForTimeout(350);
+  await still(page);
   seen[name] = await axeViolations(page);
 }
 

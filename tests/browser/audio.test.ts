@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { real, type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
+import { drained } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -63,7 +64,7 @@ describe("audio settings page", () => {
       true,
       "ellipsis",
     ]);
-    await page.waitForTimeout(100);
+    await drained(page, host);
     expect(host.calls).toEqual([]);
     await context.close();
   });
@@ -113,7 +114,7 @@ describe("audio settings page", () => {
     await page.getByRole("button", { name: "Back", exact: true }).tap();
     const back = await host.waitForCall(AUDIO, "onBackPressed");
     expect(back.args).toBeNull();
-    await page.waitForTimeout(100);
+    await drained(page, host);
     expect(host.calls.map((c) => c.method)).toEqual(["onBackPressed"]);
     await expectScreen(page, ["Off", "Low"], "0");
     await context.close();
@@ -131,7 +132,7 @@ describe("audio settings page", () => {
     ]) {
       expect(await host.call(AUDIO, "initStatus", args)).toMatchObject({ ok: false, code: "invalid-argument" });
     }
-    await page.waitForTimeout(50);
+    await drained(page, host);
     await expectScreen(page, ["On", "High"], "1");
     expect(host.calls).toEqual([]);
     await context.close();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from "vitest";
-import { message, openChat, settle } from "./chat-helpers";
+import { message, openChat, settle, timersPassed } from "./chat-helpers";
 import { closeBrowser } from "./harness";
 
 afterAll(closeBrowser);
@@ -112,12 +112,12 @@ describe("copy menu", () => {
     const text = entries(page).nth(1).locator(".chat-bubble__text");
     const box = (await text.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 10);
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-    await page.mouse.up();
-
+    // Held until the menu is there, however late a busy machine runs the press's timer.
     const menu = page.getByRole("menu");
+    await page.mouse.down();
     await expect.poll(() => menu.isVisible()).toBe(true);
+    await page.mouse.up();
+    expect(await menu.isVisible()).toBe(true);
     const item = page.getByRole("menuitem", { name: "Copy" });
     expect(await item.evaluate((el) => el === document.activeElement)).toBe(true);
     const [entryBox, menuBox] = await Promise.all([entries(page).nth(1).boundingBox(), menu.boundingBox()]);
@@ -185,13 +185,28 @@ describe("copy menu", () => {
     await page.touchscreen.tap(at.x, at.y);
     await page.touchscreen.tap(at.x, at.y);
     await expect.poll(() => page.getByRole("menu").isVisible()).toBe(true);
-    await page.waitForTimeout(400);
+    await timersPassed(page, 400);
     expect(await panel()).toBe(1);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("menu").count()).toBe(0);
 
+    // Whether the panel is still there is read in the page right after the tap, before the window
+    // can have passed (a timer of no delay runs before the window's).
+    await page.evaluate(() => {
+      const w = window as unknown as { panelAfterTap?: number };
+      addEventListener(
+        "click",
+        () => setTimeout(() => (w.panelAfterTap = document.querySelectorAll(".emoji-panel").length)),
+        {
+          capture: true,
+          once: true,
+        },
+      );
+    });
     await page.touchscreen.tap(at.x, at.y);
-    expect(await panel()).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { panelAfterTap?: number }).panelAfterTap))
+      .toBe(1);
     await expect.poll(panel).toBe(0);
     expect(await page.getByRole("menu").count()).toBe(0);
     await page.close();

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
@@ -96,6 +96,57 @@ export function settle(page: Page): Promise<void> {
   return page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
+}
+
+/**
+ * Waits until the page is still: its CSS animations and transitions have finished (a sheet's
+ * slide, the panel's growth), no sheet is in its closing slide, and two drawn frames leave every
+ * scroll position where it was (the list scrolls to a new message by script). It waits for the
+ * page's own frames, so a busy machine only makes it slower.
+ */
+export async function still(page: Page | Frame): Promise<void> {
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+    const scrolls = () =>
+      [...document.querySelectorAll("*")]
+        .filter((el) => el.scrollHeight > el.clientHeight)
+        .map((el) => el.scrollTop)
+        .join();
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    for (;;) {
+      await Promise.all(moving().map((a) => a.finished.catch(() => {})));
+      const before = scrolls();
+      await frame();
+      await frame();
+      if (
+        moving().length === 0 &&
+        document.querySelector(".bottom-sheet-root--exiting") === null &&
+        scrolls() === before
+      )
+        return;
+    }
+  });
+}
+
+/**
+ * Resolves once the page's timers of up to `ms` that are already set have run: a timer of the same
+ * delay set now fires after them (timers run in the order they fall due). For "nothing happens
+ * once that timer has passed", without guessing how late a busy machine runs it.
+ */
+export function timersPassed(page: Page | Frame, ms: number): Promise<void> {
+  return page.evaluate((d) => new Promise<void>((done) => setTimeout(done, d)), ms);
+}
+
+/**
+ * Lets the page draw twice and answer one host call: everything the page sent before that has
+ * reached the host by then (the carrier keeps order). For "the page sent nothing (more)".
+ */
+export async function drained(page: Page, host: TestHost): Promise<void> {
+  await settle(page);
+  await host.call("zel/test/barrier", "probe");
 }
 
 /** The module's "hasFocus" log lines, in order. */

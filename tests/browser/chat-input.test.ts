@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
-import { hasFocusLogs, openChat, settle } from "./chat-helpers";
+import { hasFocusLogs, openChat, settle, still, timersPassed } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -146,10 +146,10 @@ describe("input modes", () => {
     // release lands on the list. That is still the field's tap, not the body's.
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(150);
-    await page.mouse.up();
     await expect.poll(() => page.locator(".emoji-panel").count()).toBe(0);
-    await page.waitForTimeout(100);
+    await still(page);
+    await page.mouse.up();
+    await timersPassed(page, 100);
     expect(await page.getByRole("textbox").evaluate((el) => el === document.activeElement)).toBe(true);
     expect(hasFocusLogs(host.logs).at(-1)).toBe("hasFocus true");
     await page.close();
@@ -226,8 +226,8 @@ describe("emoji editing", () => {
     const { page, host } = await openChat();
     await page.getByRole("button", { name: "Emoji" }).click();
     // The panel takes the focus away 50 ms after it opened, whatever happened meanwhile: a tap on the
-    // field before then would lose it again (a busy machine can get there in time).
-    await page.waitForTimeout(100);
+    // field before that timer has run would lose it again.
+    await timersPassed(page, 100);
     await page.getByRole("button", { name: "⭐", exact: true }).click();
     await page.getByRole("button", { name: "🎉", exact: true }).click();
     const field = page.getByRole("textbox");

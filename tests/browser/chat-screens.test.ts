@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
-import { message, openChat, settle } from "./chat-helpers";
+import { message, openChat, still } from "./chat-helpers";
 import { closeBrowser } from "./harness";
 
 // Pictures of each state, for people to look at; run with CHAT_SCREENSHOTS=1 (to /tmp/chat-screens)
@@ -47,8 +47,7 @@ const history = (zh: boolean) => [
 ];
 
 async function shot(page: Page, name: string) {
-  await settle(page);
-  await page.waitForTimeout(250);
+  await still(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 

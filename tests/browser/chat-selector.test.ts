@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
-import { member, screenshot } from "./chat-helpers";
+import { member, screenshot, still } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -48,7 +48,7 @@ async function openSheet(page: Page): Promise<Locator> {
   const d = sheet(page);
   await d.waitFor();
   // Let the opening slide finish so that positions are final.
-  await page.waitForTimeout(300);
+  await still(page);
   return d;
 }
 
@@ -128,7 +128,7 @@ describe("recipient sheet in a meeting", () => {
     await page.mouse.down();
     await page.mouse.move(x, y + 40, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await still(page);
     expect(await sheet(page).count()).toBe(1);
     await page.mouse.move(x, y);
     await page.mouse.down();

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
-import { screenshot } from "./chat-helpers";
+import { screenshot, still } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -21,7 +21,7 @@ async function openSettings(page: Page, name: string): Promise<Locator> {
   await page.getByRole("button", { name: /^(Chat settings|聊天设置)$/ }).click();
   const d = page.getByRole("dialog", { name });
   await d.waitFor();
-  await page.waitForTimeout(300);
+  await still(page);
   return d;
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
-import { settle } from "./chat-helpers";
+import { settle, timersPassed } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -34,8 +34,7 @@ describe("an entry point called again leaves channels only to the page it shows"
         );
       } else {
         await page.evaluate((a) => globalThis.zelModule[a](), first);
-        await settle(page);
-        await page.waitForTimeout(50);
+        await timersPassed(page, 50);
         await page.evaluate((b) => globalThis.zelModule[b](), second);
       }
       await settle(page);

@@ -2,6 +2,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { encodeMethodCall } from "../../src/bridge/codec";
 import { encodeFrame } from "../../src/bridge/frame";
+import { drained } from "./chat-helpers";
 import { closeBrowser, openModule, sharedBrowser } from "./harness";
 
 afterAll(closeBrowser);
@@ -9,7 +10,7 @@ afterAll(closeBrowser);
 describe("entry points", () => {
   it("loading the page builds nothing and sends nothing until the host calls an entry point", async () => {
     const { page, host, context } = await openModule({ entry: null });
-    await page.waitForTimeout(200);
+    await drained(page, host);
     expect(await page.locator("#app").innerHTML()).toBe("");
     expect(host.calls).toEqual([]);
     await page.evaluate(() => globalThis.zelModule.main());

@@ -1,7 +1,18 @@
 import { readFile } from "node:fs/promises";
 import type { FrameLocator, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { argsOf, calls, closeSimsAfterEach, composer, loadHistory, openSim, replyOf, scenario } from "./sim-helpers";
+import { still, timersPassed } from "./chat-helpers";
+import {
+  argsOf,
+  calls,
+  closeSimsAfterEach,
+  composer,
+  loadHistory,
+  moduleFrame,
+  openSim,
+  replyOf,
+  scenario,
+} from "./sim-helpers";
 
 // The simulator's inspector: entries that open, search and filters, the call composer, recorded
 // sessions and their replay, and the phone's screen and keyboard.
@@ -185,7 +196,10 @@ describe("inspector", () => {
     await module.getByRole("log").getByText("thanks all", { exact: true }).waitFor();
     // The keyboard goes down (a tap on the list), as the replay has no one typing.
     await module.getByRole("log").click({ position: { x: 5, y: 5 } });
-    await page.waitForTimeout(400);
+    // Once the list has scrolled to the echo (it starts 100 ms after the message came).
+    const frame = await moduleFrame(page);
+    await timersPassed(frame, 100);
+    await still(frame);
     const screen = await screenText(module);
 
     await page.getByRole("tab", { name: "Session" }).click();
@@ -321,7 +335,8 @@ describe.skipIf(!process.env.CHAT_SCREENSHOTS)("simulator screenshots", () => {
     await module.getByRole("button", { name: "Send", exact: true }).click();
     await module.getByRole("log").getByText("Slides are up 📊").waitFor();
     await page.getByRole("tab", { name: "Chat" }).click();
-    await page.waitForTimeout(400);
+    await still(page);
+    await still(await moduleFrame(page));
     await page.screenshot({ path: `${dir}/simulator.png` });
   });
 
@@ -337,7 +352,7 @@ describe.skipIf(!process.env.CHAT_SCREENSHOTS)("simulator screenshots", () => {
     await entry.getByRole("button", { expanded: false }).click();
     await entry.getByText(/^Call frame/).click();
     await entry.locator(".hex").waitFor();
-    await page.waitForTimeout(300);
+    await still(page);
     await page.screenshot({ path: `${dir}/inspector.png` });
   });
 });

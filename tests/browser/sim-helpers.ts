@@ -1,4 +1,4 @@
-import type { BrowserContext, FrameLocator, Locator, Page } from "playwright-core";
+import type { BrowserContext, Frame, FrameLocator, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, inject } from "vitest";
 import { closeBrowser, sharedBrowser } from "./harness";
 
@@ -23,6 +23,13 @@ export async function openSim(query = "", viewport = { width: 1280, height: 800 
   await page.goto(`${base}/sim/${query}`);
   await page.getByRole("status", { name: "Module status" }).getByText("running").waitFor();
   return { page, context, module: page.frameLocator('iframe[title="Module"]') };
+}
+
+/** The module's page in the phone frame, to run scripts in. */
+export async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('iframe[title="Module"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error("no module frame");
+  return frame;
 }
 
 /** The log entries of one method, newest first. */

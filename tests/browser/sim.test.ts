@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "./chat-helpers";
 import {
   argsOf,
   calls,
@@ -40,7 +41,8 @@ describe("host simulator", () => {
     expect(await argsOf(calls(page, "host", "zel/chat", "setConfRole").first())).toBe("{confRole: 3}");
     expect(await argsOf(calls(page, "host", "zel/chat", "onChatOption").first())).toBe("{range: 1, rangeAttendee: 3}");
     expect(await argsOf(calls(page, "host", "zel/chat", "onInitMessages").first())).toMatch(/^\(12 items\) \[/);
-    await page.waitForTimeout(300);
+    // A second copy would be sent right behind the onPrepare entry: two frames draw it in the log.
+    await settle(page);
     expect(await count("host", "zel/chat", "setGroupId")).toBe(2);
 
     // An attendee limited to the host: the only host is the recipient, the history is shown.

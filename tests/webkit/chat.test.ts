@@ -2,7 +2,7 @@ import { Key } from "selenium-webdriver";
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import { member, message, prepareChat } from "../browser/chat-helpers";
-import { count, doubleTap, drag, fieldState, find, focused, gone, press, settle, tap, texts } from "./dom";
+import { count, doubleTap, drag, fieldState, find, focused, gone, hold, settle, tap, texts } from "./dom";
 import { closeSession, openModule, refused, type WebKitPage } from "./harness";
 
 afterAll(closeSession);
@@ -140,7 +140,10 @@ describe("emoji panel in WebKit", () => {
 
 describe("copy menu in WebKit", () => {
   test.each([
-    ["a long press", (page: WebKitPage, el: Parameters<typeof tap>[1]) => press(page, el, 700)],
+    [
+      "a long press",
+      (page: WebKitPage, el: Parameters<typeof tap>[1]) => hold(page, el, () => find(page, '[role="menu"]')),
+    ],
     ["a double tap", doubleTap],
   ])("opens on %s and copies the whole text to the system clipboard", async (_, gesture) => {
     const { page, host } = await openModule();

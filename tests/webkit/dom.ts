@@ -7,7 +7,7 @@ import type { WebKitPage } from "./harness";
  * The first element that matches `selector` and, when given, whose accessible name (aria-label,
  * else the text of what aria-labelledby names, else its own text) is `name`; waits for it to appear.
  */
-export async function find(page: WebKitPage, selector: string, name?: string, timeoutMs = 5000): Promise<WebElement> {
+export async function find(page: WebKitPage, selector: string, name?: string, timeoutMs = 15_000): Promise<WebElement> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const el = await page.driver.executeScript<WebElement | null>(
@@ -41,24 +41,31 @@ export async function gone(page: WebKitPage, selector: string): Promise<void> {
 
 /**
  * The middle of an element, in viewport pixels, scrolled into view as a user would and once it has
- * stopped moving (sheets slide in, panels grow, the list scrolls to a new message).
+ * stopped moving: the page's CSS animations and transitions have finished (sheets slide in, panels
+ * grow) and two drawn frames put it in the same place (the list scrolls to a new message by script).
+ * Frames, not a clock: a busy machine that draws nothing for a while must not look like a still page.
  */
 async function centre(page: WebKitPage, el: WebElement): Promise<{ x: number; y: number }> {
-  const rect = () =>
-    page.driver.executeScript<{ x: number; y: number; width: number; height: number }>(
-      `const r = arguments[0].getBoundingClientRect();
-       return { x: r.x, y: r.y, width: r.width, height: r.height };`,
-      el,
-    );
-  await page.driver.executeScript('arguments[0].scrollIntoView({ block: "nearest" })', el);
-  let r = await rect();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((ok) => setTimeout(ok, 40));
-    const next = await rect();
-    const same = next.x === r.x && next.y === r.y && next.width === r.width && next.height === r.height;
-    r = next;
-    if (same) break;
-  }
+  const r = await page.driver.executeAsyncScript<{ x: number; y: number; width: number; height: number } | null>(
+    `const [el, done] = arguments;
+     el.scrollIntoView({ block: "nearest" });
+     const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()));
+     const box = () => { const r = el.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height }; };
+     const moving = () => document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+     (async () => {
+       let last = null;
+       for (let i = 0; i < 500; i++) {
+         await Promise.all(moving().map((a) => a.finished.catch(() => {})));
+         await frame();
+         const now = box();
+         if (last && moving().length === 0 && Object.keys(now).every((k) => now[k] === last[k])) return now;
+         last = now;
+       }
+       return null;
+     })().then(done, () => done(null));`,
+    el,
+  );
+  if (!r) throw new Error("the element kept moving");
   return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
 }
 
@@ -83,6 +90,32 @@ export async function press(page: WebKitPage, el: WebElement, ms: number): Promi
       ],
     },
   ]);
+}
+
+/**
+ * A long press: puts a finger on the element and lifts it once `until` resolves (the menu is up),
+ * so that a busy machine that runs the press's timer late still sees a long press.
+ */
+export async function hold(page: WebKitPage, el: WebElement, until: () => Promise<unknown>): Promise<void> {
+  const at = await centre(page, el);
+  const finger = { type: "pointer", id: "finger", parameters: { pointerType: "touch" } };
+  await page.actions(
+    [
+      {
+        ...finger,
+        actions: [
+          { type: "pointerMove", duration: 0, ...at },
+          { type: "pointerDown", button: 0 },
+        ],
+      },
+    ],
+    false,
+  );
+  try {
+    await until();
+  } finally {
+    await page.actions([{ ...finger, actions: [{ type: "pointerUp", button: 0 }] }]);
+  }
 }
 
 /** Puts a finger near the element's top and drags it `dy` pixels down. */

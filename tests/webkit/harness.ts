@@ -21,6 +21,37 @@ export const phoneViewport = { width: 450, height: 844 };
 
 let session: { driver: WebDriver; locale: string } | null = null;
 let currentPage: WebKitPage | null = null;
+/** Whether a session of this file has been lost since the last `takeLostSession()`. */
+let lost = false;
+
+/** The message of the error that a test which lost its session ends with: the config retries such a test once. */
+export const lostSessionMessage = "the WebKit session was lost (its browser went away)";
+
+/** Whether a session was lost since the last call; the next `openModule` starts a new one. */
+export function takeLostSession(): boolean {
+  const was = lost;
+  lost = false;
+  return was;
+}
+
+/**
+ * Notes a "no such session" from any command of the driver (the test's, or the poll's): the
+ * browser behind it died, as a loaded machine sometimes makes it. The next opening starts afresh.
+ */
+function watchForLoss(driver: WebDriver): void {
+  const execute = driver.execute.bind(driver);
+  driver.execute = async (command) => {
+    try {
+      return await execute(command);
+    } catch (e) {
+      if (e instanceof error.NoSuchSessionError) {
+        lost = true;
+        if (session?.driver === driver) session = null;
+      }
+      throw e;
+    }
+  };
+}
 
 /**
  * A WebKit session in the given device language, one per test file: the first driver that is free
@@ -43,6 +74,7 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
           "webkitgtk:browserOptions": { binary: wrapper, args: [locale, "--automation"] },
         })
         .build();
+      watchForLoss(driver);
       session = { driver, locale };
       await setViewport(driver, phoneViewport);
       return driver;
@@ -171,10 +203,13 @@ export class WebKitPage {
     }
   }
 
-  /** Sends W3C pointer and key actions as they are (touch pointers included). */
-  async actions(actions: unknown[]): Promise<void> {
+  /**
+   * Sends W3C pointer and key actions as they are (touch pointers included), then releases whatever
+   * they left pressed, unless `release` is false (a finger that stays down for the next call).
+   */
+  async actions(actions: unknown[], release = true): Promise<void> {
     await this.driver.execute(new Command("actions").setParameter("actions", actions));
-    await this.driver.execute(new Command("clearActions"));
+    if (release) await this.driver.execute(new Command("clearActions"));
   }
 }
 
