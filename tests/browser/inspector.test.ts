@@ -196,9 +196,11 @@ describe("inspector", () => {
     await module.getByRole("log").getByText("thanks all", { exact: true }).waitFor();
     // The keyboard goes down (a tap on the list), as the replay has no one typing.
     await module.getByRole("log").click({ position: { x: 5, y: 5 } });
-    // Once the list has scrolled to the echo (it starts 100 ms after the message came).
+    // Once the simulated keyboard has gone (150 ms after the focus left), the list has scrolled to
+    // the echo (from 100 ms after it came) and everything has stopped moving.
     const frame = await moduleFrame(page);
-    await timersPassed(frame, 100);
+    await timersPassed(frame, 400);
+    await still(page);
     await still(frame);
     const screen = await screenText(module);
 
