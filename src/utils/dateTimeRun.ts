@@ -1,9 +1,11 @@
-import { LocalTimeCache, parseDateTime } from "./dateTime";
+import { daysFromCivil, LocalTimeCache, parseDateTime } from "./dateTime";
 
-/** Length of "YYYY-MM-DD HH:MM:SS.ffffff", the form hosts send local times in. */
-const LOCAL_MICROS = 26;
-/** "YYYY-MM-DD HH": the part that a run of texts from one hour shares. */
+/** "YYYY-MM-DD HH" (or with "T"): the part that a run of texts from one hour shares. */
 const HOUR_PREFIX = 13;
+
+const COLON = 58;
+const MINUS = 45;
+const PLUS = 43;
 
 function digit(bytes: Uint8Array, at: number): number {
   const d = (bytes[at] as number) - 48;
@@ -20,25 +22,26 @@ function two(bytes: Uint8Array, at: number): number {
 /**
  * Reads a run of date-time texts (a history's "rawTime"s) straight from their UTF-8 bytes, exactly
  * as `parseDateTime` reads them with one `LocalTimeCache` for the run. Messages of a history come
- * minutes apart, so most texts share their date and hour with the text before: for those only the
- * minutes, seconds and microseconds are read, and no string is made.
+ * minutes apart, so most texts share their date and hour with the text before: for those only what
+ * follows the hour is read (minutes, seconds, any fraction, any zone), and no string is made.
+ * Whatever that reading does not take is parsed whole, which has the last word.
  */
 export class DateTimeRun {
   /** Of the last text read: whole seconds since the epoch, and the microseconds. */
   epochSeconds = 0;
   microsecond = 0;
   private readonly cache = new LocalTimeCache();
-  /** Where the "YYYY-MM-DD HH" of the last local text read in full starts, or -1. */
-  private hourAt = -1;
-  /** That hour's first second, when the whole hour has one zone offset. */
-  private hourStart = 0;
+  /** The bytes, and where in them, of the "YYYY-MM-DD HH" of the last text parsed whole; null when it had none. */
+  private hourBytes: Uint8Array | null = null;
+  private hourAt = 0;
+  /** That hour's first second in UTC, and in local time when the whole hour has one zone offset (else NaN). */
+  private hourUtc = 0;
+  private hourLocal = Number.NaN;
 
   /** Reads the text at bytes [at, at + len); false when it is not a date-time text. */
   read(bytes: Uint8Array, at: number, len: number): boolean {
-    if (len === LOCAL_MICROS && this.hourAt >= 0 && this.sameHour(bytes, at) && this.readMinutes(bytes, at)) {
-      return true;
-    }
-    this.hourAt = -1;
+    if (len >= HOUR_PREFIX && this.sameHour(bytes, at) && this.readAfterHour(bytes, at, at + len)) return true;
+    this.hourBytes = null;
     // A date-time text is ASCII throughout; any other byte (valid UTF-8 or not) makes it no date-time.
     for (let k = 0; k < len; k++) if ((bytes[at + k] as number) > 0x7f) return false;
     const t = parseDateTime(
@@ -48,39 +51,92 @@ export class DateTimeRun {
     if (t === null) return false;
     this.epochSeconds = t.epochSeconds;
     this.microsecond = t.microsecond;
-    // A local text of the usual form, in an hour without a clock change, starts a run. The cache then
-    // holds this very hour: parsing a local text leaves it at the text's hour or empty.
-    if (len === LOCAL_MICROS && !Number.isNaN(this.cache.hourKey) && this.localShape(bytes, at)) {
+    // A text with a date of the extended form and an hour starts a run (its date and hour are valid).
+    const sep = bytes[at + 10];
+    if (
+      len >= HOUR_PREFIX &&
+      bytes[at + 4] === MINUS &&
+      (sep === 84 || sep === 116 || sep === 32) &&
+      two(bytes, at + 11) >= 0
+    ) {
+      const year = two(bytes, at) * 100 + two(bytes, at + 2);
+      const hourKey = daysFromCivil(year, two(bytes, at + 5), two(bytes, at + 8)) * 24 + two(bytes, at + 11);
+      this.hourBytes = bytes;
       this.hourAt = at;
-      this.hourStart = this.cache.hourStart;
+      this.hourUtc = hourKey * 3600;
+      // The cache holds this very hour when a local text of it was read whole with one offset throughout.
+      this.hourLocal = this.cache.hourKey === hourKey ? this.cache.hourStart : Number.NaN;
     }
     return true;
   }
 
   private sameHour(bytes: Uint8Array, at: number): boolean {
+    if (this.hourBytes !== bytes) return false;
     const h = this.hourAt;
     for (let k = 0; k < HOUR_PREFIX; k++) if (bytes[at + k] !== bytes[h + k]) return false;
     return true;
   }
 
-  /** ":MM:SS.ffffff" after the hour, with no zone: ends the text of 26 bytes. */
-  private localShape(bytes: Uint8Array, at: number): boolean {
-    if (bytes[at + 4] !== 45 || bytes[at + 13] !== 58 || bytes[at + 16] !== 58) return false;
-    const f = bytes[at + 19];
-    if (f !== 46 && f !== 44) return false;
-    for (let k = 20; k < LOCAL_MICROS; k++) if (digit(bytes, at + k) < 0) return false;
-    return two(bytes, at + 14) >= 0 && two(bytes, at + 17) >= 0;
-  }
-
-  /** The rest of a text whose date and hour are those of the run; false when it is not of the usual form. */
-  private readMinutes(bytes: Uint8Array, at: number): boolean {
-    if (!this.localShape(bytes, at)) return false;
-    const minute = two(bytes, at + 14);
-    const second = two(bytes, at + 17);
-    if (minute > 59 || second > 59) return false;
+  /**
+   * What follows the run's hour in bytes [at + 13, end): [":MM" [":SS" [fraction]]] [zone], as the
+   * parser reads it; false for anything else (the text is then parsed whole).
+   */
+  private readAfterHour(bytes: Uint8Array, at: number, end: number): boolean {
+    let p = at + HOUR_PREFIX;
+    let minute = 0;
+    let second = 0;
     let micro = 0;
-    for (let k = 20; k < LOCAL_MICROS; k++) micro = micro * 10 + digit(bytes, at + k);
-    this.epochSeconds = this.hourStart + minute * 60 + second;
+    if (p < end && bytes[p] === COLON) {
+      minute = two(bytes, p + 1);
+      if (minute < 0 || minute > 59) return false;
+      p += 3;
+      if (p < end && bytes[p] === COLON) {
+        second = two(bytes, p + 1);
+        if (second < 0 || second > 59) return false;
+        p += 3;
+        const f = bytes[p];
+        if (p < end && (f === 46 || f === 44)) {
+          p++;
+          const start = p;
+          let scale = 100_000;
+          for (; p < end; p++) {
+            const d = digit(bytes, p);
+            if (d < 0) break;
+            // Digits past the sixth are read and dropped: the instant is truncated to the microsecond.
+            micro += d * scale;
+            scale = scale > 1 ? scale / 10 : 0;
+          }
+          if (p === start) return false;
+        }
+      }
+    }
+    let base: number;
+    if (p === end) {
+      base = this.hourLocal;
+      if (Number.isNaN(base)) return false;
+    } else {
+      const z = bytes[p];
+      let offset = 0;
+      if (z === 90 || z === 122) p++;
+      else if (z === PLUS || z === MINUS) {
+        const oh = two(bytes, p + 1);
+        if (oh < 0 || oh > 23) return false;
+        p += 3;
+        let om = 0;
+        if (bytes[p] === COLON) {
+          om = two(bytes, p + 1);
+          p += 3;
+        } else if (p < end) {
+          om = two(bytes, p);
+          p += 2;
+        }
+        if (om < 0 || om > 59) return false;
+        offset = z === MINUS ? -(oh * 3600 + om * 60) : oh * 3600 + om * 60;
+      } else return false;
+      if (p !== end) return false;
+      base = this.hourUtc - offset;
+    }
+    this.epochSeconds = base + minute * 60 + second;
     this.microsecond = micro;
     return true;
   }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { LocalTimeCache, parseDateTime } from "../../src/utils/dateTime";
 import { DateTimeRun } from "../../src/utils/dateTimeRun";
@@ -152,5 +153,64 @@ describe(`local date-time texts in ${zone}`, () => {
       at += len;
     }
     expect(differ).toEqual([]);
+  });
+
+  test("a run of texts of every accepted form read from their bytes gives what each text parsed alone gives", () => {
+    // Texts of a few hours (the change days' among them) in any form, some a little wrong, in runs
+    // that share their hour: the fast reading after the hour must take exactly what the parser takes.
+    const days = [...here.changeDays, "2026-06-10", "0050-02-28"];
+    const hour = fc
+      .tuple(fc.constantFrom(...days), fc.constantFrom(0, 1, 2, 3, 23, 24), fc.constantFrom(" ", "T", "t", "_"))
+      .map(([day, h, sep]) => `${day}${sep}${pad(h)}`);
+    const afterHour = fc
+      .record({
+        minute: fc.option(fc.constantFrom("00", "05", "30", "59", "60", "5", "7x"), { nil: undefined }),
+        second: fc.option(fc.constantFrom("00", "30", "59", "60", "1"), { nil: undefined }),
+        fraction: fc.option(fc.tuple(fc.constantFrom(".", ","), fc.stringMatching(/^[0-9]{0,9}$/)), { nil: undefined }),
+        zone: fc.constantFrom(
+          "",
+          "",
+          "Z",
+          "z",
+          "+08",
+          "-03:30",
+          "+0545",
+          "-00:00",
+          "+24",
+          "+08:60",
+          "+8",
+          "+08:",
+          "+08:x5",
+          "x",
+        ),
+      })
+      .map(({ minute, second, fraction, zone }) => {
+        let t = "";
+        if (minute !== undefined) {
+          t += `:${minute}`;
+          if (second !== undefined) t += `:${second}${fraction ? fraction[0] + fraction[1] : ""}`;
+        }
+        return t + zone;
+      });
+    fc.assert(
+      // A few hours per run, so that most texts share their hour with the text before.
+      fc.property(
+        fc.array(hour, { minLength: 1, maxLength: 3 }),
+        fc.array(fc.tuple(fc.nat(), afterHour), { minLength: 1, maxLength: 40 }),
+        (hours, tails) => {
+          const texts = tails.map(([k, tail]) => (hours[k % hours.length] as string) + tail);
+          const bytes = new TextEncoder().encode(texts.join(""));
+          const run = new DateTimeRun();
+          let at = 0;
+          for (const t of texts) {
+            const alone = parseDateTime(t);
+            const read = run.read(bytes, at, t.length) ? [run.epochSeconds, run.microsecond] : null;
+            expect([t, read]).toEqual([t, alone && [alone.epochSeconds, alone.microsecond]]);
+            at += t.length;
+          }
+        },
+      ),
+      { numRuns: 2_000 },
+    );
   });
 });
