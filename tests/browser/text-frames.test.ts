@@ -68,11 +68,11 @@ test.each(TEXT_CARRIERS)(
       return { longest: g.probe.longest, whole: performance.now() - t0 };
     });
     await m.context.close();
-    // A load on the machine lengthens both; the slices stay far below the whole.
+    // The goal, or half the whole decoding when a load on the machine lengthens every task.
     expect(
       longest,
       `longest task ${longest.toFixed(1)} ms, the text decoded whole ${whole.toFixed(1)} ms`,
-    ).toBeLessThan(whole / 2);
+    ).toBeLessThan(Math.max(50, whole / 2));
   },
   120_000,
 );

@@ -1,0 +1,66 @@
+import { afterAll, expect, test } from "vitest";
+import { fromBase64, toBase64 } from "../../src/bridge/base64";
+import { encodeMethodCall } from "../../src/bridge/codec";
+import { decodeFrame, encodeFrame } from "../../src/bridge/frame";
+import { closeSession, openModule } from "./harness";
+
+afterAll(closeSession);
+
+// As in the Chromium test: a 48 MB frame as 64 Mi characters of base64, on the iOS carrier (decoded
+// in one task, it held the page for about 100 ms here).
+const ZEROS = 48 * 2 ** 20;
+
+test("a long text frame on the iOS carrier is read without a long task", async () => {
+  const id = 7;
+  const text = toBase64(
+    encodeFrame({ kind: "call", channel: "none", id, data: encodeMethodCall("m", new Uint8Array(ZEROS)) }),
+  );
+  const from = text.indexOf("AAAAAAAA");
+  const to = text.lastIndexOf("AAAAAAAA") + 8;
+  const m = await openModule({ entry: "chat" });
+  const replied = new Promise<void>((resolve) => {
+    m.link.onRaw((f) => {
+      const bytes = typeof f === "string" ? fromBase64(f) : new Uint8Array(f);
+      const r = bytes ? decodeFrame(bytes) : null;
+      if (r && "message" in r && r.message.id === id) resolve();
+    });
+  });
+  await m.page.evaluate(
+    ({ head, zeros, tail }) => {
+      const big = head + "A".repeat(zeros) + tail;
+      big.charCodeAt(big.length - 1);
+      const probe = { longest: 0, on: true };
+      const g = globalThis as unknown as { probe: typeof probe; big: string };
+      g.probe = probe;
+      g.big = big;
+      let prev = performance.now();
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        const t = performance.now();
+        probe.longest = Math.max(probe.longest, t - prev);
+        prev = t;
+        if (probe.on) ch.port2.postMessage(null);
+      };
+      ch.port2.postMessage(null);
+      const send = new MessageChannel();
+      send.port1.onmessage = () =>
+        (globalThis as unknown as { zelModule: { receive(t: string): void } }).zelModule.receive(big);
+      send.port2.postMessage(null);
+    },
+    { head: text.slice(0, from), zeros: to - from, tail: text.slice(to) },
+  );
+  await replied;
+  const { longest, whole } = await m.page.evaluate(() => {
+    const g = globalThis as unknown as { probe: { longest: number; on: boolean }; big: string };
+    g.probe.on = false;
+    const t0 = performance.now();
+    const native = (Uint8Array as unknown as { fromBase64?(s: string): Uint8Array }).fromBase64;
+    if (native) native(g.big);
+    else atob(g.big);
+    return { longest: g.probe.longest, whole: performance.now() - t0 };
+  });
+  // The goal, or half the whole decoding when a load on the machine lengthens every task.
+  expect(longest, `longest task ${longest.toFixed(1)} ms, the text decoded whole ${whole.toFixed(1)} ms`).toBeLessThan(
+    Math.max(50, whole / 2),
+  );
+}, 120_000);
