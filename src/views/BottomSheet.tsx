@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useAppEnv } from "../app/appEnv";
 import { listen } from "./listen";
 import "./bottomSheet.css";
 
@@ -53,6 +54,7 @@ export interface SheetPresence<T> {
  * lingers, inert and hidden from assistive technology, for `sheetExitMs`.
  */
 export function useSheetPresence<T>(value: T | null): SheetPresence<T> | null {
+  const { scheduler } = useAppEnv();
   const ref = useRef<{ value: T | null; key: number; exiting: boolean }>({ value: null, key: 0, exiting: false });
   const [, rerender] = useState(0);
   const r = ref.current;
@@ -68,18 +70,14 @@ export function useSheetPresence<T>(value: T | null): SheetPresence<T> | null {
   const { exiting, key } = r;
   useEffect(() => {
     if (!exiting) return;
-    const timer = setTimeout(
-      () => {
-        if (r.exiting && r.key === key) {
-          r.value = null;
-          r.exiting = false;
-          rerender((n) => n + 1);
-        }
-      },
-      reducedMotion() ? 0 : sheetExitMs,
-    );
-    return () => clearTimeout(timer);
-  }, [exiting, key, r]);
+    return scheduler.delay(reducedMotion() ? 0 : sheetExitMs, () => {
+      if (r.exiting && r.key === key) {
+        r.value = null;
+        r.exiting = false;
+        rerender((n) => n + 1);
+      }
+    });
+  }, [exiting, key, r, scheduler]);
   return r.value === null ? null : { value: r.value, key, exiting };
 }
 

@@ -1,6 +1,8 @@
 import { render } from "preact";
-import { setupRerender } from "preact/test-utils";
-import { LocalizationsContext } from "../../../src/app/appEnv";
+import { act } from "preact/test-utils";
+import { type AppEnv, AppEnvContext, LocalizationsContext } from "../../../src/app/appEnv";
+import { BackHandlers } from "../../../src/app/backHandlers";
+import { createLogi } from "../../../src/bridge/logger";
 import type { AppLocalizations } from "../../../src/l10n/appLocalizations";
 import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
 import { useChatPageState } from "../../../src/pages/chat/state/useChatPageState";
@@ -11,7 +13,11 @@ import { type Page, settle } from "../chat/harness";
 
 export interface Mounted {
   root: HTMLElement;
-  /** Lets channel traffic settle, then renders what is pending. */
+  /**
+   * Lets channel traffic, the renders and effects it queues, and the traffic those start run until
+   * a round changes nothing more (as act() does): no rebuild, no call to the host, no DOM change.
+   * The scheduler's timers do not run: tests advance `p.scheduler` for those.
+   */
   flush: () => Promise<void>;
   /** The open dialog (not one that is sliding away), or null. */
   dialog: () => HTMLElement | null;
@@ -26,11 +32,10 @@ export interface Mounted {
   unmount: () => void;
 }
 
-/** The recipient label and both sheets on a page state, as the chat page places them. */
+/** The recipient label and both sheets on a page state, as the chat page places them, with the page's scheduler. */
 export function mountSheets(p: Page, l10n: AppLocalizations = new AppLocalizationsEn()): Mounted {
   const root = document.createElement("div");
   document.body.append(root);
-  const rerender = setupRerender();
   function View() {
     const state = useChatPageState(p.state);
     return (
@@ -47,19 +52,36 @@ export function mountSheets(p: Page, l10n: AppLocalizations = new AppLocalizatio
       </>
     );
   }
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <View />
-    </LocalizationsContext.Provider>,
-    root,
+  const env: AppEnv = {
+    messenger: p.messenger,
+    logi: createLogi(p.messenger),
+    scheduler: p.scheduler,
+    backHandlers: new BackHandlers(),
+  };
+  // Mounted inside act(), so that the views' effects (their subscriptions) have run on return.
+  act(() =>
+    render(
+      <AppEnvContext.Provider value={env}>
+        <LocalizationsContext.Provider value={l10n}>
+          <View />
+        </LocalizationsContext.Provider>
+      </AppEnvContext.Provider>,
+      root,
+    ),
   );
-  rerender();
+  let mutations = 0;
+  const changes = new MutationObserver((records) => {
+    mutations += records.length;
+  });
+  changes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
   const flush = async () => {
-    // Replies may start further state changes, whose renders are queued in turn.
-    for (let i = 0; i < 3; i++) {
-      await settle();
-      rerender();
+    for (let round = 0; round < 100; round++) {
+      const before = [mutations, p.rebuilds(), p.host.calls.length].join();
+      await act(() => settle());
+      mutations += changes.takeRecords().length;
+      if ([mutations, p.rebuilds(), p.host.calls.length].join() === before) return;
     }
+    throw new Error("the sheets never settled");
   };
   const dialog = () =>
     [...root.querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) => !d.closest('[aria-hidden="true"]')) ?? null;
@@ -92,6 +114,7 @@ export function mountSheets(p: Page, l10n: AppLocalizations = new AppLocalizatio
       await flush();
     },
     unmount: () => {
+      changes.disconnect();
       render(null, root);
       root.remove();
     },

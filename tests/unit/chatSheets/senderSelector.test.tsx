@@ -12,6 +12,7 @@ import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
 import { AppLocalizationsZh } from "../../../src/l10n/appLocalizationsZh";
 import { readMemberList } from "../../../src/pages/chat/state/inboundArgs";
 import { SelectSenderLabel } from "../../../src/pages/chat/views/SelectSenderLabel";
+import { sheetExitMs } from "../../../src/views/BottomSheet";
 import { createdPage, member, type Page } from "../chat/harness";
 import { byName, type Mounted, mountSheets } from "./fixture";
 
@@ -256,7 +257,10 @@ describe("recipient sheet choice", () => {
     const leaving = m.root.querySelector(".bottom-sheet-root");
     expect(leaving?.getAttribute("aria-hidden")).toBe("true");
     expect(leaving?.hasAttribute("inert")).toBe(true);
-    await new Promise((r) => setTimeout(r, 260));
+    p.scheduler.advance(sheetExitMs - 1);
+    await m.flush();
+    expect(m.root.querySelector(".bottom-sheet-root")).not.toBeNull();
+    p.scheduler.advance(1);
     await m.flush();
     expect(m.root.querySelector(".bottom-sheet-root")).toBeNull();
   });

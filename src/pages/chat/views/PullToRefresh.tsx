@@ -1,9 +1,12 @@
 import type { RefObject } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { useAppEnv } from "../../../app/appEnv";
 import { listen, passive } from "../../../views/listen";
 
 const triggerPx = 64;
 const maxPx = 96;
+/** The spinner's way back takes less than this; then it goes even when no transition ended. */
+const settleMs = 300;
 
 type Phase = "idle" | "pulling" | "settling";
 
@@ -18,6 +21,7 @@ export function PullToRefresh({
   scrollRef: RefObject<HTMLElement | null>;
   onRefresh(): void;
 }) {
+  const { scheduler } = useAppEnv();
   const [pull, setPull] = useState(0);
   const [phase, setPhase] = useState<Phase>("idle");
 
@@ -65,9 +69,8 @@ export function PullToRefresh({
   useEffect(() => {
     if (phase !== "settling") return;
     // In case no transition runs (nothing had moved yet).
-    const t = setTimeout(() => setPhase((p) => (p === "settling" ? "idle" : p)), 300);
-    return () => clearTimeout(t);
-  }, [phase]);
+    return scheduler.delay(settleMs, () => setPhase((p) => (p === "settling" ? "idle" : p)));
+  }, [phase, scheduler]);
 
   if (phase === "idle") return null;
   const shown = phase === "pulling" ? pull : 0;

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { useAppEnv } from "../../../app/appEnv";
 
 const longPressMs = 500;
 const doubleTapMs = 300;
@@ -24,27 +25,30 @@ export interface PressHandlers {
  * without a second tap.
  */
 export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
+  const { scheduler } = useAppEnv();
   const triggerRef = useRef(trigger);
   triggerRef.current = trigger;
   const s = useRef({
-    timer: 0 as ReturnType<typeof setTimeout> | 0,
+    /** Cancels the long-press timer while it runs. */
+    timer: null as (() => void) | null,
     x: 0,
     y: 0,
     fired: false,
     lastTapAt: -Infinity,
     lastTapX: 0,
     lastTapY: 0,
-    singleTap: 0 as ReturnType<typeof setTimeout> | 0,
+    /** Cancels the single tap that waits for the double-tap window to pass. */
+    singleTap: null as (() => void) | null,
     passing: false,
   }).current;
 
   const cancelTimer = () => {
-    if (s.timer) clearTimeout(s.timer);
-    s.timer = 0;
+    s.timer?.();
+    s.timer = null;
   };
   const cancelSingleTap = () => {
-    if (s.singleTap) clearTimeout(s.singleTap);
-    s.singleTap = 0;
+    s.singleTap?.();
+    s.singleTap = null;
   };
   const fire = () => {
     cancelSingleTap();
@@ -72,17 +76,17 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       s.fired = false;
       s.x = e.clientX;
       s.y = e.clientY;
-      s.timer = setTimeout(() => {
-        s.timer = 0;
+      s.timer = scheduler.delay(longPressMs, () => {
+        s.timer = null;
         s.fired = true;
         fire();
-      }, longPressMs);
+      });
     },
     onPointerMove(e) {
       if (s.timer && Math.hypot(e.clientX - s.x, e.clientY - s.y) > slopPx) cancelTimer();
     },
     onPointerUp(e) {
-      const wasPending = s.timer !== 0;
+      const wasPending = s.timer !== null;
       cancelTimer();
       if (!wasPending) return;
       const now = e.timeStamp;
@@ -115,15 +119,15 @@ export function useLongPressOrDoubleTap(trigger: () => void): PressHandlers {
       // Possibly the first tap of a double tap: it acts on the body only if no second tap follows.
       cancelSingleTap();
       const target = e.currentTarget as EventTarget;
-      s.singleTap = setTimeout(() => {
-        s.singleTap = 0;
+      s.singleTap = scheduler.delay(doubleTapMs, () => {
+        s.singleTap = null;
         s.passing = true;
         try {
           target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 1 }));
         } finally {
           s.passing = false;
         }
-      }, doubleTapMs);
+      });
     },
     onMouseDown(e) {
       // A press is not yet a tap: the field keeps its focus until the menu takes it (and gives it back).
