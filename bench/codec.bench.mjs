@@ -5,7 +5,7 @@
 // decoder timed is the one that ships: the module built with its own config, its minified script
 // taken whole (bench/lib/shippedDecoder.mjs); the encoder and the data come from the sources.
 //
-//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF] [--skip-node]
+//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF] [--skip-node] [--kinds realistic,friendly]
 //
 // --against REF also builds the module of a git commit and times its decoder in the same turns,
 // with an A/A control beside it: a second copy of this tree's script, timed as a third decoder. A
@@ -19,7 +19,8 @@ import { reportRow, spread } from "./lib/rows.mjs";
 import { exposeDecoder, runShipped, shippedScript } from "./lib/shippedDecoder.mjs";
 
 const opts = { messages: option("messages", 100_000), runs: option("runs", 15), warmup: 3 };
-const kinds = ["realistic", "friendly"];
+const kindsAt = process.argv.indexOf("--kinds");
+const kinds = kindsAt > 0 ? process.argv[kindsAt + 1].split(",") : ["realistic", "friendly"];
 const againstAt = process.argv.indexOf("--against");
 const against = againstAt > 0 ? process.argv[againstAt + 1] : null;
 
