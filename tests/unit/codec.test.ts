@@ -343,6 +343,14 @@ describe("codec: decoded maps", () => {
     expect(encodeValue(decodeValue(bytes))).toEqual(bytes);
   });
 
+  test("keys that differ from the map before only in their last byte stay apart", () => {
+    // A key equal to the one at its place in the map before is reused without decoding: one to
+    // seven bytes long, it is compared as its type and size bytes, then its text.
+    const keys = ["", "a", "ab", "abc", "abcd", "abcdefg"];
+    const maps = keys.flatMap((k) => [valueMap({ [k]: 1, z: 0 }), valueMap({ [`${k.slice(0, -1)}Z`]: 2, z: 0 })]);
+    expect(decodeValue(encodeValue(maps))).toStrictEqual(maps);
+  });
+
   test("a decoded map takes a __proto__ key as a plain entry", () => {
     const back = decodeValue(encodeValue(valueMap({ a: "x" }))) as Record<string, unknown>;
     const proto = "__proto__";
