@@ -1,4 +1,5 @@
-import { MessageState, messageStateText } from "./enums";
+import { MessageState } from "./enums";
+import { chatMessageText } from "./logTexts";
 
 export interface ChatMessageInit {
   content: string;
@@ -34,11 +35,7 @@ export class ChatMessage {
   }
 
   toString(): string {
-    return (
-      `ChatMessage{content: ${this.content}, isPrivateSender: ${this.isPrivateSender}, isMe: ${this.isMe}, ` +
-      `name: ${this.name}, receiverName: ${this.receiverName}, showTime: ${this.showTime}, rawTime: ${this.rawTime}, ` +
-      `messageState: ${messageStateText(this.messageState)}}`
-    );
+    return chatMessageText(this);
   }
 }
 

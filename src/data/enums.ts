@@ -1,6 +1,8 @@
 // Enumerations of the chat. Each member is its position in the enumeration, which is also the
 // integer that crosses the channels (the member role "roleType" is the one exception: position - 1).
 
+import { enumText } from "./logTexts";
+
 /** The bottom area's mode: the soft keyboard or the emoji panel. */
 export const InputType = { keyboard: 0, emoji: 1 } as const;
 export type InputType = (typeof InputType)[keyof typeof InputType];
@@ -32,13 +34,6 @@ export type ChatOptions = (typeof ChatOptions)[keyof typeof ChatOptions];
 
 type EnumObject = Readonly<Record<string, number>>;
 
-/** The text form of a member: the enumeration's name, a point and the member's name. */
-export function enumText(enumName: string, e: EnumObject, value: number): string {
-  const name = Object.keys(e).find((k) => e[k] === value);
-  if (name === undefined) throw new RangeError(`${value} is not a member of ${enumName}`);
-  return `${enumName}.${name}`;
-}
-
 /** The member at `index`, or a RangeError when the enumeration has no such position. */
 function memberAt<T extends number>(enumName: string, e: EnumObject, index: number): T {
   if (!Number.isInteger(index) || index < 0 || index >= Object.keys(e).length) {
@@ -47,16 +42,15 @@ function memberAt<T extends number>(enumName: string, e: EnumObject, index: numb
   return index as T;
 }
 
-export const inputTypeText = (v: InputType): string => enumText("InputType", InputType, v);
-export const messageStateText = (v: MessageState): string => enumText("MessageState", MessageState, v);
-export const senderTypeText = (v: SenderType): string => enumText("SenderType", SenderType, v);
-export const roleText = (v: RXRoleType): string => enumText("RXRoleType", RXRoleType, v);
-export const conferenceTypeText = (v: ZCConferenceType): string => enumText("ZCConferenceType", ZCConferenceType, v);
-export const chatOptionsText = (v: ChatOptions): string => enumText("ChatOptions", ChatOptions, v);
+// The text forms are fixed texts of the host's log (logTexts), not made from the names above.
+export const inputTypeText = (v: InputType): string => enumText("InputType", v);
+export const messageStateText = (v: MessageState): string => enumText("MessageState", v);
+export const senderTypeText = (v: SenderType): string => enumText("SenderType", v);
+export const roleText = (v: RXRoleType): string => enumText("RXRoleType", v);
+export const conferenceTypeText = (v: ZCConferenceType): string => enumText("ZCConferenceType", v);
+export const chatOptionsText = (v: ChatOptions): string => enumText("ChatOptions", v);
 
-export const messageStateAt = (i: number): MessageState => memberAt("MessageState", MessageState, i);
 export const roleAt = (i: number): RXRoleType => memberAt("RXRoleType", RXRoleType, i);
-export const conferenceTypeAt = (i: number): ZCConferenceType => memberAt("ZCConferenceType", ZCConferenceType, i);
 export const chatOptionsAt = (i: number): ChatOptions => memberAt("ChatOptions", ChatOptions, i);
 
 /** A host's message state code limited to 0..4 (below counts as READ, above as SENSITIVE). */

@@ -1,4 +1,5 @@
-import { RXRoleType, roleAt, roleText } from "./enums";
+import { RXRoleType, roleAt } from "./enums";
+import { memberText } from "./logTexts";
 
 export interface RXGroupMemberInit {
   groupId: string;
@@ -37,10 +38,7 @@ export class RXGroupMemberInfo {
   }
 
   toString(): string {
-    return (
-      `RXGroupMemberInfo{groupId: ${this.groupId}, name: ${this.name}, rxUserId: ${this.rxUserId}, ` +
-      `zcUserId: ${this.zcUserId}, imageUrl: ${this.imageUrl}, on_line: ${this.onLine}, roleType: ${roleText(this.roleType)}}`
-    );
+    return memberText(this);
   }
 }
 

@@ -1,4 +1,5 @@
-import { SenderType, senderTypeText } from "./enums";
+import { SenderType } from "./enums";
+import { senderText } from "./logTexts";
 import type { RXGroupMemberInfo } from "./rxGroupMemberInfo";
 
 /** One possible recipient of the next message (the system calls a recipient a sender). Never changes. */
@@ -9,7 +10,7 @@ export class SenderInfo {
   ) {}
 
   toString(): string {
-    return `SenderInfo{name: ${this.member.name}, type: ${senderTypeText(this.type)}}`;
+    return senderText(this);
   }
 }
 

@@ -1,4 +1,5 @@
-import { ChatOptions, chatOptionsText } from "./enums";
+import { ChatOptions } from "./enums";
+import { chatOptionsPairText } from "./logTexts";
 
 /** A meeting's pair of chat permissions; a change makes a new pair. */
 export class ZCConfChatOptions {
@@ -10,7 +11,7 @@ export class ZCConfChatOptions {
   ) {}
 
   toString(): string {
-    return `ZCConfChatOptions (range=${chatOptionsText(this.range)},rangeAttendee=${chatOptionsText(this.rangeAttendee)})`;
+    return chatOptionsPairText(this);
   }
 }
 

@@ -2,6 +2,7 @@ import { requireAnyInt, requireBool, requireMap } from "../../../bridge/args";
 import { ChannelNames } from "../../../bridge/channelNames";
 import type { Messenger, MethodCall, MethodHandler } from "../../../bridge/messenger";
 import { type Value, valueMap } from "../../../bridge/value";
+import { audioLog } from "../../../data/logTexts";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
 import type { Logi } from "../../../utils/logi";
 import { buildEnableMap, buildLevelMap } from "./audioOptions";
@@ -97,7 +98,7 @@ export class AudioPageState {
   };
 
   _onEnableChanged(value: boolean): void {
-    this.deps.logi(`_onEnableChanged: ${value}`);
+    this.deps.logi(audioLog.enableTapped(value));
     this.setState(() => {
       this._enable = value;
     });
@@ -105,7 +106,7 @@ export class AudioPageState {
   }
 
   _onLevelChanged(value: AudioLevel): void {
-    this.deps.logi(`_onLevelChanged: ${value}`);
+    this.deps.logi(audioLog.levelTapped(value));
     this.setState(() => {
       this._level = normalizeLevel(value);
     });

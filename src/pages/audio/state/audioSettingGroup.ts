@@ -1,3 +1,5 @@
+import { audioOptionText } from "../../../data/logTexts";
+
 /** One option of the audio settings page: its name and its one-line hint. */
 export class AudioSettingGroup {
   constructor(
@@ -8,6 +10,6 @@ export class AudioSettingGroup {
   }
 
   toString(): string {
-    return `AudioSettingGroup{title: ${this.title}, subTitle: ${this.subTitle}}`;
+    return audioOptionText(this);
   }
 }

@@ -9,15 +9,13 @@ import type { ChatMessage } from "../../../data/chatMessage";
 import {
   ChatOptions,
   chatOptionsAt,
-  chatOptionsText,
-  conferenceTypeText,
   InputType,
   RXRoleType,
   roleAt,
-  roleText,
   SenderType,
   ZCConferenceType,
 } from "../../../data/enums";
+import { chatLog } from "../../../data/logTexts";
 import type { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
 import { emptyMember } from "../../../data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../data/senderInfo";
@@ -243,7 +241,7 @@ export class ChatPageState {
     this.removeInputListener = this._messageInputController.addListener(this._inputListener);
     // A history comes undecoded, so that a long one can be taken a part at a time.
     this.messenger.setHandler(ChannelNames.chat, this.platformCallHandler, ["onInitMessages"]);
-    this.logi("initState , platform android");
+    this.logi(chatLog.pageSetUp);
     this.messenger.setHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
   }
 
@@ -270,7 +268,7 @@ export class ChatPageState {
 
   readonly _lifecycleCallHandler = (call: MethodCall): null => {
     if (this.disposed) return null;
-    this.logi(`lifecycleCallHandler ${call.method}`);
+    this.logi(chatLog.lifecycleEvent(call.method));
     switch (call.method) {
       case "onCreate":
       case "onResume":
@@ -286,7 +284,7 @@ export class ChatPageState {
   };
 
   _onCreate(): void {
-    this.logi(`_onCreate : hasCreated ${this._hasCreated}`);
+    this.logi(chatLog.create(this._hasCreated));
     if (this._hasCreated) return;
     this.setState(() => {
       this._hasCreated = true;
@@ -351,7 +349,7 @@ export class ChatPageState {
       }
       case "setConfType": {
         const code = requireInt(requireArgMap(args, "setConfType"), "confType", 0, 7);
-        this.logi(`setConfType confType:${code} , ${conferenceTypeText(code as ZCConferenceType)}`);
+        this.logi(chatLog.confType(code));
         this.setState(() => {
           this._isWebinar = code === ZCConferenceType.WEBINAR;
         });
@@ -359,7 +357,7 @@ export class ChatPageState {
       }
       case "setConfRole": {
         const role = roleAt(requireInt(requireArgMap(args, "setConfRole"), "confRole", 0, 3));
-        this.logi(`setConfRole role:${role} , ${roleText(role)}`);
+        this.logi(chatLog.confRole(role));
         this.setState(() => {
           this._confRole = role;
         });
@@ -409,7 +407,7 @@ export class ChatPageState {
    */
   getGroupMembersAsync(): Promise<readonly SenderInfo[]> {
     this.getGroupMembers(true);
-    if (!this.disposed) this.logi("getGroupMembersAsync finish");
+    if (!this.disposed) this.logi(chatLog.membersAsked);
     return Promise.resolve(this._allSenderList.slice());
   }
 
@@ -449,7 +447,7 @@ export class ChatPageState {
       messages[i] = r.message;
       times[i] = r.time;
     }
-    this.logi(`onInitMessages count ${messages.length}`);
+    this.logi(chatLog.historyTaken(messages.length));
     const last = applyHistoryTimeRows(messages, times);
     this.setState(() => {
       this._messages = messages;
@@ -545,7 +543,7 @@ export class ChatPageState {
         // the last part and come in one step, as a new list that jumps to its end after a frame.
         const showOlder = shown && (done !== null || this._messages.length + olderCount <= SHOWN_WHILE_TAKING);
         if (messages !== null && live() && (!shown || showOlder)) {
-          if (done) this.logi(`onInitMessages count ${done.count}`);
+          if (done) this.logi(chatLog.historyTaken(done.count));
           const whole = shown && this._messages.length + olderCount > SHOWN_WHILE_TAKING;
           this.setState(() => {
             this._messages = shown ? older.flat().concat(this._messages) : (messages as ChatMessage[]);
@@ -690,11 +688,11 @@ export class ChatPageState {
   private reselectForbiddenRecipient(): void {
     const effective = this.getChatOptions();
     const next = firstAllowedRecipient(this._senderList, effective, this._isWebinar);
-    this.logi(`_onSubmit held: ${chatOptionsText(effective)} forbids ${this._currentSender.member.name}`);
+    this.logi(chatLog.submitHeld(effective, this._currentSender.member.name));
     if (next === null) return;
     this.setState(() => {
       this._currentSender = next;
-      this.logi(`reselect sender in _onSubmit ${next.member.name}`);
+      this.logi(chatLog.reselectedOnSubmit(next.member.name));
     });
   }
 
@@ -750,14 +748,12 @@ export class ChatPageState {
       if (this._isWebinar) this._updateSenderListByOption(this._allSenderList);
       else for (const s of this._allSenderList) this._senderList.push(s);
       this._keepCurrentSenderNotNullCheck();
-      this.logi(`reselect sender in _updateSenderList ${this._currentSender.member.name}`);
+      this.logi(chatLog.reselectedOnMembers(this._currentSender.member.name));
     });
   }
 
   _updateSenderListByOption(senders: readonly SenderInfo[]): void {
-    this.logi(
-      `_updateSenderListByOption ,isWebrain ${this._isWebinar},options ${chatOptionsText(this.getChatOptions())})`,
-    );
+    this.logi(chatLog.listByOption(this._isWebinar, this.getChatOptions()));
     this.setState(() => {
       if (!this._isWebinar) return;
       this._senderList.length = 0;
@@ -797,7 +793,7 @@ export class ChatPageState {
   _keepCurrentSenderNotNullCheck(): void {
     const list = this._senderList;
     if (this._currentSender.type === SenderType.NONE) {
-      this.logi("[_keepCurrentSenderNotNullCheck] currentSender type is none, try select first");
+      this.logi(chatLog.noSenderYet);
       if (list.length > 0) this._currentSender = list[0] as SenderInfo;
     }
     const zc = this._currentSender.member.zcUserId;
@@ -814,7 +810,7 @@ export class ChatPageState {
     const rangeAttendee = readRange(map, "rangeAttendee");
     this.setState(() => {
       this._confChatOptions = new ZCConfChatOptions(range, rangeAttendee);
-      this.logi(`_onChatOption ${chatOptionsText(range)} , ${chatOptionsText(rangeAttendee)}`);
+      this.logi(chatLog.chatOption(range, rangeAttendee));
       this._updateSenderListByOption(this._allSenderList);
       const effective = this.getChatOptions();
       if (effective === ChatOptions.allDisabled && this._inputType === InputType.emoji) {
@@ -829,19 +825,19 @@ export class ChatPageState {
         const id = this._currentSender.member.rxUserId;
         this._currentSender = list.find((s) => s.member.rxUserId === id) ?? first;
       }
-      this.logi(`reselect sender in _chatOption ${this._currentSender.member.name}`);
+      this.logi(chatLog.reselectedOnOption(this._currentSender.member.name));
     });
   }
 
   _onSelectSender(rxUserId: string): void {
     if (this.disposed) return;
-    this.logi(`_onSelectSender ${rxUserId}`);
+    this.logi(chatLog.senderTapped(rxUserId));
     const found = this._senderList.find((s) => s.member.rxUserId === rxUserId);
     // A row the permission forbids by now (it changed while the sheet was open) is no choice.
     if (found === undefined || this.recipientForbidden(found)) return;
     this.setState(() => {
       this._currentSender = found;
-      this.logi(`_onSelectSender sender \uff1a${found.toString()}`);
+      this.logi(chatLog.senderSelected(found));
     });
   }
 
@@ -858,7 +854,7 @@ export class ChatPageState {
 
   _selectSender(): void {
     if (this.disposed) return;
-    this.logi("_selectSender");
+    this.logi(chatLog.selectorOpened);
     this.focusNode.unfocus();
     this.setState(() => {
       this._senderSelector = {
@@ -948,7 +944,7 @@ export class ChatPageState {
 
   private readonly _focusListener = (): void => {
     const has = this.focusNode.hasFocus;
-    this.logi(`hasFocus ${has}`);
+    this.logi(chatLog.focus(has));
     if (has) {
       this.setState(() => {
         this._inputType = InputType.keyboard;

@@ -1,0 +1,130 @@
+// Every line the module writes to the host's log, and the text forms of the records and
+// enumerations that those lines show. Hosts match these texts, so they are fixed here, spelled out
+// in full: renaming a method, a class or an enumeration member changes none of them. (The set-up
+// line names the Android platform on every host; that is its fixed text, not a platform check.)
+
+/** Text forms of enumeration members, by position (each member's code). */
+const enumTexts = {
+  InputType: ["InputType.keyboard", "InputType.emoji"],
+  MessageState: [
+    "MessageState.READ",
+    "MessageState.UNREAD",
+    "MessageState.WAIT",
+    "MessageState.SEND_FAIL",
+    "MessageState.SENSITIVE",
+  ],
+  SenderType: ["SenderType.USER", "SenderType.ALL_USER", "SenderType.ALL_PANELIST", "SenderType.NONE"],
+  RXRoleType: ["RXRoleType.UNKNOW", "RXRoleType.HOST", "RXRoleType.PANELIST", "RXRoleType.ATTENDEE"],
+  ZCConferenceType: [
+    "ZCConferenceType.UNKNOWN",
+    "ZCConferenceType.SCHEDULED",
+    "ZCConferenceType.INSTANT",
+    "ZCConferenceType.ROOM",
+    "ZCConferenceType.TEMPLATE",
+    "ZCConferenceType.P2P",
+    "ZCConferenceType.PPP",
+    "ZCConferenceType.WEBINAR",
+  ],
+  ChatOptions: [
+    "ChatOptions.allDisabled",
+    "ChatOptions.allAllowed",
+    "ChatOptions.onlyPublic",
+    "ChatOptions.onlyWithhost",
+    "ChatOptions.allPanelist",
+  ],
+} as const satisfies Record<string, readonly string[]>;
+
+export type EnumName = keyof typeof enumTexts;
+
+/** The text form of the member with this code; a RangeError for a code the enumeration lacks. */
+export function enumText(enumName: EnumName, code: number): string {
+  const text = (enumTexts[enumName] as readonly string[])[code];
+  if (text === undefined) throw new RangeError(`${code} is not a member of ${enumName}`);
+  return text;
+}
+
+// ---- text forms of the records
+
+export function memberText(m: {
+  readonly groupId: string;
+  readonly name: string;
+  readonly rxUserId: string;
+  readonly zcUserId: string;
+  readonly imageUrl: string;
+  readonly onLine: boolean;
+  readonly roleType: number;
+}): string {
+  return (
+    `RXGroupMemberInfo{groupId: ${m.groupId}, name: ${m.name}, rxUserId: ${m.rxUserId}, ` +
+    `zcUserId: ${m.zcUserId}, imageUrl: ${m.imageUrl}, on_line: ${m.onLine}, roleType: ${enumText("RXRoleType", m.roleType)}}`
+  );
+}
+
+export function senderText(s: { readonly member: { readonly name: string }; readonly type: number }): string {
+  return `SenderInfo{name: ${s.member.name}, type: ${enumText("SenderType", s.type)}}`;
+}
+
+export function chatOptionsPairText(o: { readonly range: number; readonly rangeAttendee: number }): string {
+  return `ZCConfChatOptions (range=${enumText("ChatOptions", o.range)},rangeAttendee=${enumText("ChatOptions", o.rangeAttendee)})`;
+}
+
+export function chatMessageText(m: {
+  readonly content: string;
+  readonly isPrivateSender: boolean;
+  readonly isMe: boolean;
+  readonly name: string;
+  readonly receiverName: string;
+  readonly showTime: string;
+  readonly rawTime: string;
+  readonly messageState: number;
+}): string {
+  return (
+    `ChatMessage{content: ${m.content}, isPrivateSender: ${m.isPrivateSender}, isMe: ${m.isMe}, ` +
+    `name: ${m.name}, receiverName: ${m.receiverName}, showTime: ${m.showTime}, rawTime: ${m.rawTime}, ` +
+    `messageState: ${enumText("MessageState", m.messageState)}}`
+  );
+}
+
+export function audioOptionText(g: { readonly title: string; readonly subTitle: string }): string {
+  return `AudioSettingGroup{title: ${g.title}, subTitle: ${g.subTitle}}`;
+}
+
+// ---- the log lines
+
+/** The chat page's lines, in the order of its life: set-up, lifecycle, inbound calls, operations. */
+export const chatLog = {
+  /** Logged while the chat page sets itself up, after it took "zel/chat" and before the lifecycle channel. */
+  pageSetUp: "initState , platform android",
+  lifecycleEvent: (method: string) => `lifecycleCallHandler ${method}`,
+  create: (hasCreated: boolean) => `_onCreate : hasCreated ${hasCreated}`,
+  confType: (code: number) => `setConfType confType:${code} , ${enumText("ZCConferenceType", code)}`,
+  confRole: (role: number) => `setConfRole role:${role} , ${enumText("RXRoleType", role)}`,
+  membersAsked: "getGroupMembersAsync finish",
+  historyTaken: (count: number) => `onInitMessages count ${count}`,
+  chatOption: (range: number, rangeAttendee: number) =>
+    `_onChatOption ${enumText("ChatOptions", range)} , ${enumText("ChatOptions", rangeAttendee)}`,
+  // "isWebrain" and the unmatched ")" are part of the fixed text.
+  listByOption: (isWebinar: boolean, options: number) =>
+    `_updateSenderListByOption ,isWebrain ${isWebinar},options ${enumText("ChatOptions", options)})`,
+  defaultSenders: (addAllUser: boolean, addAllPanelist: boolean) =>
+    `_addDefaultSender: addAllUser ${addAllUser} addAllPanelist ${addAllPanelist}`,
+  hostsAndPanelists: (addPanelist: boolean) => `_addHostAndPanelist: addHost true addPanelist ${addPanelist}`,
+  addedHost: (role: number, name: string) => `added host: ${enumText("RXRoleType", role)} ${name}`,
+  addedPanelist: (role: number, name: string) => `added panelist: ${enumText("RXRoleType", role)} ${name}`,
+  noSenderYet: "[_keepCurrentSenderNotNullCheck] currentSender type is none, try select first",
+  reselectedOnSubmit: (name: string) => `reselect sender in _onSubmit ${name}`,
+  reselectedOnMembers: (name: string) => `reselect sender in _updateSenderList ${name}`,
+  reselectedOnOption: (name: string) => `reselect sender in _chatOption ${name}`,
+  submitHeld: (options: number, name: string) => `_onSubmit held: ${enumText("ChatOptions", options)} forbids ${name}`,
+  selectorOpened: "_selectSender",
+  senderTapped: (rxUserId: string) => `_onSelectSender ${rxUserId}`,
+  senderSelected: (sender: { readonly member: { readonly name: string }; readonly type: number }) =>
+    `_onSelectSender sender \uff1a${senderText(sender)}`,
+  focus: (hasFocus: boolean) => `hasFocus ${hasFocus}`,
+} as const;
+
+/** The audio settings page's lines: one per tap on an option. */
+export const audioLog = {
+  enableTapped: (value: boolean) => `_onEnableChanged: ${value}`,
+  levelTapped: (value: number | bigint) => `_onLevelChanged: ${value}`,
+} as const;
