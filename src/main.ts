@@ -1,7 +1,7 @@
 import { h, render } from "preact";
 import type { AppEnv } from "./app/appEnv";
 import { BackHandlers } from "./app/backHandlers";
-import { MyApp } from "./app/MyApp";
+import { ModuleRoot } from "./app/ModuleRoot";
 import { createLogi } from "./bridge/logger";
 import { Messenger } from "./bridge/messenger";
 import { installHostCarriers } from "./bridge/transports/hostCarriers";
@@ -31,7 +31,7 @@ function start(route: string): void {
   const root = document.getElementById("app") ?? document.body;
   // A new entry call replaces whatever application was mounted before.
   render(null, root);
-  render(h(MyApp, { route, env, languages: preferredLanguages }), root);
+  render(h(ModuleRoot, { route, env, languages: preferredLanguages }), root);
 }
 
 /** Starts the module at its start page ("/"). */

@@ -2,6 +2,7 @@ import { ChannelNames } from "../../src/bridge/channelNames";
 import { decodeFrame } from "../../src/bridge/frame";
 import type { WireMessage } from "../../src/bridge/transport";
 import { isValueMap, type Value, type ValueMap } from "../../src/bridge/value";
+import { Emitter } from "../../src/utils/emitter";
 import { connectEmulated } from "../../testkit/emulatedHost";
 import type { HostFrameLink } from "../../testkit/hostFrames";
 import { connectPort } from "../../testkit/portTransport";
@@ -54,7 +55,7 @@ export class Simulator {
   private host: TestHost | null = null;
   private transport: HostFrameLink | null = null;
   private conversation: Value[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private suppressReplayUntil = 0;
   /** What the host is about to send, so the log need not decode bytes it has just encoded. */
   private known: { method: string; args: Value } | null = null;
@@ -118,12 +119,11 @@ export class Simulator {
   }
 
   subscribe(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    return this.changes.add(fn);
   }
 
   private emit(): void {
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 
   /** Changes host-side settings only; nothing is sent. */

@@ -19,7 +19,7 @@ export const AppEnvContext = createContext<AppEnv | null>(null);
 
 export function useAppEnv(): AppEnv {
   const env = useContext(AppEnvContext);
-  if (!env) throw new Error("useAppEnv outside MyApp");
+  if (!env) throw new Error("useAppEnv outside ModuleRoot");
   return env;
 }
 
@@ -28,6 +28,6 @@ export const LocalizationsContext = createContext<AppLocalizations | null>(null)
 /** The text set of the application's locale. */
 export function useLocalizations(): AppLocalizations {
   const l10n = useContext(LocalizationsContext);
-  if (!l10n) throw new Error("useLocalizations outside MyApp");
+  if (!l10n) throw new Error("useLocalizations outside ModuleRoot");
   return l10n;
 }

@@ -1,3 +1,4 @@
+import { Emitter } from "../../utils/emitter";
 import { Base64Decoding, toBase64 } from "../base64";
 import { ErrorCodes } from "../errorCodes";
 import { decodeFrame, encodeFrame } from "../frame";
@@ -43,7 +44,7 @@ export class FrameEndpoint implements Transport {
   private carrier: Carrier | null = null;
   private binary = false;
   private readonly queue: WireMessage[] = [];
-  private readonly listeners = new Set<(m: WireMessage) => void>();
+  private readonly messages = new Emitter<WireMessage>();
 
   /** Frames that arrived while a long text is being decoded, or null. */
   private waiting: unknown[] | null = null;
@@ -131,7 +132,7 @@ export class FrameEndpoint implements Transport {
   private read(bytes: Uint8Array): void {
     const read = decodeFrame(bytes);
     if ("message" in read) {
-      for (const l of this.listeners) l(read.message);
+      this.messages.emit(read.message);
     } else if ("unreadable" in read) {
       this.note(`zel: dropped a frame: ${read.unreadable}`);
     } else if (read.malformed === "call") {
@@ -139,7 +140,7 @@ export class FrameEndpoint implements Transport {
       this.send({ kind: "reply", id: read.id, data: envelope });
     } else {
       // A reply that cannot be read still settles its call, as a reply that cannot be decoded.
-      for (const l of this.listeners) l({ kind: "reply", id: read.id, data: new Uint8Array(0) });
+      this.messages.emit({ kind: "reply", id: read.id, data: new Uint8Array(0) });
     }
   }
 
@@ -152,8 +153,7 @@ export class FrameEndpoint implements Transport {
   }
 
   onMessage(listener: (m: WireMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.messages.add(listener);
   }
 
   private post(m: WireMessage): void {

@@ -1,3 +1,4 @@
+import { Emitter } from "../../utils/emitter";
 import type { Transport, WireMessage } from "../transport";
 
 /**
@@ -15,7 +16,7 @@ export function createInProcessPair(): { module: Transport; host: Transport } {
 
 class InProcessEnd implements Transport {
   peer: InProcessEnd | null = null;
-  private listeners = new Set<(m: WireMessage) => void>();
+  private readonly messages = new Emitter<WireMessage>();
 
   send(message: WireMessage): void {
     const copy = cloneMessage(message);
@@ -24,12 +25,11 @@ class InProcessEnd implements Transport {
   }
 
   onMessage(listener: (m: WireMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.messages.add(listener);
   }
 
   private deliver(m: WireMessage): void {
-    for (const l of this.listeners) l(m);
+    this.messages.emit(m);
   }
 }
 

@@ -4,6 +4,7 @@ import type { Messenger, MethodCall, MethodHandler } from "../../../bridge/messe
 import { type Value, valueMap } from "../../../bridge/value";
 import { audioLog } from "../../../data/logTexts";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
+import { Emitter } from "../../../utils/emitter";
 import type { Logi } from "../../../utils/logi";
 import { buildEnableMap, buildLevelMap } from "./audioOptions";
 import type { AudioSettingGroup } from "./audioSettingGroup";
@@ -33,7 +34,7 @@ export class AudioPageState {
   private _level: AudioLevel = 1;
   private _maps: AudioOptionMaps | null = null;
   private _version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly rebuilds = new Emitter();
 
   constructor(private readonly deps: AudioPageDeps) {
     // Installed before the first build so that an early "initStatus" is not lost.
@@ -77,10 +78,7 @@ export class AudioPageState {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.rebuilds.add(listener);
   }
 
   readonly platformCallHandler: MethodHandler = (call: MethodCall): Value => {
@@ -120,13 +118,13 @@ export class AudioPageState {
   /** Gives up the channel, unless a later page has taken it over already. */
   dispose(): void {
     this.deps.messenger.clearHandler(ChannelNames.audio, this.platformCallHandler);
-    this.listeners.clear();
+    this.rebuilds.clear();
   }
 
   private setState(change: () => void): void {
     change();
     this._version++;
-    for (const l of [...this.listeners]) l();
+    this.rebuilds.emit();
   }
 
   // Read after the change, so the host always gets what the screen shows after the tap.

@@ -22,6 +22,7 @@ import { SenderInfo } from "../../../data/senderInfo";
 import { ZCConfChatOptions } from "../../../data/zcConfChatOptions";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
 import { type DateTimeValue, formatHourMinute, LocalTimeCache } from "../../../utils/dateTime";
+import { Emitter } from "../../../utils/emitter";
 import { hasOwn } from "../../../utils/hasOwn";
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
@@ -132,7 +133,7 @@ export class ChatPageState {
   readonly focusNode = new FocusNode();
 
   private _version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly rebuilds = new Emitter();
   private changeDepth = 0;
   private setUp = false;
   private disposed = false;
@@ -211,10 +212,7 @@ export class ChatPageState {
     return this._copyMenu;
   }
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.rebuilds.add(listener);
   }
 
   /** Applies a change in one step; the outermost change ends with one rebuild. */
@@ -230,7 +228,7 @@ export class ChatPageState {
 
   private rebuild(): void {
     this._version++;
-    for (const l of [...this.listeners]) l();
+    this.rebuilds.emit();
   }
 
   // ---- set-up, lifecycle, disposal
@@ -251,7 +249,7 @@ export class ChatPageState {
     this.messenger.clearHandler(ChannelNames.chat, this.platformCallHandler);
     this.messenger.clearHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
     // The views are going away with the page: the reset below is not announced to them.
-    this.listeners.clear();
+    this.rebuilds.clear();
     this._clean();
     this.disposed = true;
     // The focus listener is removed before focus goes, so disposal logs and sends nothing.

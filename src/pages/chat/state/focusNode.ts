@@ -1,3 +1,4 @@
+import { Emitter } from "../../../utils/emitter";
 /** What the view's text field offers the focus handle. */
 export interface FocusHandle {
   focus(): void;
@@ -11,7 +12,7 @@ export interface FocusHandle {
 export class FocusNode {
   private focused = false;
   private handle: FocusHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private disposed = false;
 
   get hasFocus(): boolean {
@@ -43,20 +44,17 @@ export class FocusNode {
   _setHasFocus(v: boolean): void {
     if (this.disposed || this.focused === v) return;
     this.focused = v;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   addListener(fn: () => void): () => void {
     if (this.disposed) return () => {};
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
+    return this.changes.add(fn);
   }
 
   dispose(): void {
     this.disposed = true;
     this.handle = null;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

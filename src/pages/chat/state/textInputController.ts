@@ -1,3 +1,4 @@
+import { Emitter } from "../../../utils/emitter";
 /** A range of UTF-16 code units; -1/-1 means none. */
 export interface TextRange {
   readonly start: number;
@@ -34,7 +35,7 @@ export function sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
 /** The message field's text, selection and composing range; listeners run after every change. */
 export class TextInputController {
   private current: TextEditingValue;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private disposed = false;
 
   constructor(text = "") {
@@ -57,7 +58,7 @@ export class TextInputController {
       selection: { start: v.selection.start, end: v.selection.end },
       composing: v.composing === null ? null : { start: v.composing.start, end: v.composing.end },
     };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
   /** Sets the text and drops the selection and the composing range. */
@@ -71,14 +72,11 @@ export class TextInputController {
 
   addListener(fn: () => void): () => void {
     if (this.disposed) return () => {};
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
+    return this.changes.add(fn);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

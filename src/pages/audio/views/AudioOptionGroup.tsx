@@ -1,7 +1,7 @@
 import type { TargetedKeyboardEvent } from "preact";
 import { useId } from "preact/hooks";
-import { CheckIcon } from "../../views/icons/CheckIcon";
-import type { AudioSettingGroup } from "./state/audioSettingGroup";
+import { CheckIcon } from "../../../views/icons/CheckIcon";
+import type { AudioSettingGroup } from "../state/audioSettingGroup";
 
 export interface AudioOption {
   readonly key: string;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { AppEnv } from "../../../src/app/appEnv";
 import { BackHandlers } from "../../../src/app/backHandlers";
 import { MainPage } from "../../../src/app/MainPage";
-import { homePageFor, MyApp } from "../../../src/app/MyApp";
+import { homePageFor, ModuleRoot } from "../../../src/app/ModuleRoot";
 import { createLogi } from "../../../src/bridge/logger";
 import { Messenger } from "../../../src/bridge/messenger";
 import { createInProcessPair } from "../../../src/bridge/transports/inProcess";
@@ -25,7 +25,7 @@ describe("start route", () => {
       scheduler: new ManualScheduler(),
       backHandlers: new BackHandlers(),
     };
-    render(<MyApp route="/Chat" env={env} languages={() => ["zh-CN"]} />, root);
+    render(<ModuleRoot route="/Chat" env={env} languages={() => ["zh-CN"]} />, root);
     expect([...root.querySelectorAll("button")].map((b) => b.textContent)).toEqual(["Chat", "AudioSetting"]);
     render(null, root);
   });

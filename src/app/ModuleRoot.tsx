@@ -5,7 +5,7 @@ import { type AppEnv, AppEnvContext, LocalizationsContext } from "./appEnv";
 import { MainPage } from "./MainPage";
 import { PageStack } from "./navigator";
 
-export interface MyAppProps {
+export interface ModuleRootProps {
   /** The start route given by the entry point; fixed for the life of the application. */
   route: string;
   env: AppEnv;
@@ -21,7 +21,8 @@ export function homePageFor(route: string) {
   return MainPage;
 }
 
-export function MyApp({ route, env, languages }: MyAppProps) {
+/** The module's root: the text set of the current locale, the environment and the page stack from the start route. */
+export function ModuleRoot({ route, env, languages }: ModuleRootProps) {
   // Read on every build, as the device locale may change while the module lives.
   const locale = resolveLocale(languages()[0]);
   const l10n = lookupAppLocalizations(locale);
