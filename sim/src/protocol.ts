@@ -1,5 +1,5 @@
 import { ChatOptions, MessageState, RXRoleType, ZCConferenceType } from "../../src/data/enums";
-import { chatLog } from "../../src/data/logTexts";
+import { pageSetUp } from "../../src/data/logTexts";
 import { lookupAppLocalizations } from "../../src/l10n/lookup";
 
 // The integer codes the host and the module exchange, with the names a person reads, taken from
@@ -58,7 +58,7 @@ export const audioLevels: readonly (readonly [number, string])[] = [
 ];
 
 /** The line a chat page logs while it sets itself up, before it listens for lifecycle events. */
-export const CHAT_PAGE_SET_UP_LOG = chatLog.pageSetUp;
+export const CHAT_PAGE_SET_UP_LOG = pageSetUp;
 
 /** "2 onlyPublic" for a select option. */
 export function codeName(code: number, names: readonly string[]): string {

@@ -3,44 +3,23 @@
 // in full: renaming a method, a class or an enumeration member changes none of them. (The set-up
 // line names the Android platform on every host; that is its fixed text, not a platform check.)
 
-/** Text forms of enumeration members, by position (each member's code). */
+/** Member names of the text forms ("RXRoleType.HOST"), by position (each member's code). */
 const enumTexts = {
-  InputType: ["InputType.keyboard", "InputType.emoji"],
-  MessageState: [
-    "MessageState.READ",
-    "MessageState.UNREAD",
-    "MessageState.WAIT",
-    "MessageState.SEND_FAIL",
-    "MessageState.SENSITIVE",
-  ],
-  SenderType: ["SenderType.USER", "SenderType.ALL_USER", "SenderType.ALL_PANELIST", "SenderType.NONE"],
-  RXRoleType: ["RXRoleType.UNKNOW", "RXRoleType.HOST", "RXRoleType.PANELIST", "RXRoleType.ATTENDEE"],
-  ZCConferenceType: [
-    "ZCConferenceType.UNKNOWN",
-    "ZCConferenceType.SCHEDULED",
-    "ZCConferenceType.INSTANT",
-    "ZCConferenceType.ROOM",
-    "ZCConferenceType.TEMPLATE",
-    "ZCConferenceType.P2P",
-    "ZCConferenceType.PPP",
-    "ZCConferenceType.WEBINAR",
-  ],
-  ChatOptions: [
-    "ChatOptions.allDisabled",
-    "ChatOptions.allAllowed",
-    "ChatOptions.onlyPublic",
-    "ChatOptions.onlyWithhost",
-    "ChatOptions.allPanelist",
-  ],
+  InputType: ["keyboard", "emoji"],
+  MessageState: ["READ", "UNREAD", "WAIT", "SEND_FAIL", "SENSITIVE"],
+  SenderType: ["USER", "ALL_USER", "ALL_PANELIST", "NONE"],
+  RXRoleType: ["UNKNOW", "HOST", "PANELIST", "ATTENDEE"],
+  ZCConferenceType: ["UNKNOWN", "SCHEDULED", "INSTANT", "ROOM", "TEMPLATE", "P2P", "PPP", "WEBINAR"],
+  ChatOptions: ["allDisabled", "allAllowed", "onlyPublic", "onlyWithhost", "allPanelist"],
 } as const satisfies Record<string, readonly string[]>;
 
 export type EnumName = keyof typeof enumTexts;
 
 /** The text form of the member with this code; a RangeError for a code the enumeration lacks. */
 export function enumText(enumName: EnumName, code: number): string {
-  const text = (enumTexts[enumName] as readonly string[])[code];
-  if (text === undefined) throw new RangeError(`${code} is not a member of ${enumName}`);
-  return text;
+  const member = (enumTexts[enumName] as readonly string[])[code];
+  if (member === undefined) throw new RangeError(`${code} is not a member of ${enumName}`);
+  return `${enumName}.${member}`;
 }
 
 // ---- text forms of the records
@@ -91,40 +70,39 @@ export function audioOptionText(g: { readonly title: string; readonly subTitle: 
 
 // ---- the log lines
 
-/** The chat page's lines, in the order of its life: set-up, lifecycle, inbound calls, operations. */
-export const chatLog = {
-  /** Logged while the chat page sets itself up, after it took "zel/chat" and before the lifecycle channel. */
-  pageSetUp: "initState , platform android",
-  lifecycleEvent: (method: string) => `lifecycleCallHandler ${method}`,
-  create: (hasCreated: boolean) => `_onCreate : hasCreated ${hasCreated}`,
-  confType: (code: number) => `setConfType confType:${code} , ${enumText("ZCConferenceType", code)}`,
-  confRole: (role: number) => `setConfRole role:${role} , ${enumText("RXRoleType", role)}`,
-  membersAsked: "getGroupMembersAsync finish",
-  historyTaken: (count: number) => `onInitMessages count ${count}`,
-  chatOption: (range: number, rangeAttendee: number) =>
-    `_onChatOption ${enumText("ChatOptions", range)} , ${enumText("ChatOptions", rangeAttendee)}`,
-  // "isWebrain" and the unmatched ")" are part of the fixed text.
-  listByOption: (isWebinar: boolean, options: number) =>
-    `_updateSenderListByOption ,isWebrain ${isWebinar},options ${enumText("ChatOptions", options)})`,
-  defaultSenders: (addAllUser: boolean, addAllPanelist: boolean) =>
-    `_addDefaultSender: addAllUser ${addAllUser} addAllPanelist ${addAllPanelist}`,
-  hostsAndPanelists: (addPanelist: boolean) => `_addHostAndPanelist: addHost true addPanelist ${addPanelist}`,
-  addedHost: (role: number, name: string) => `added host: ${enumText("RXRoleType", role)} ${name}`,
-  addedPanelist: (role: number, name: string) => `added panelist: ${enumText("RXRoleType", role)} ${name}`,
-  noSenderYet: "[_keepCurrentSenderNotNullCheck] currentSender type is none, try select first",
-  reselectedOnSubmit: (name: string) => `reselect sender in _onSubmit ${name}`,
-  reselectedOnMembers: (name: string) => `reselect sender in _updateSenderList ${name}`,
-  reselectedOnOption: (name: string) => `reselect sender in _chatOption ${name}`,
-  submitHeld: (options: number, name: string) => `_onSubmit held: ${enumText("ChatOptions", options)} forbids ${name}`,
-  selectorOpened: "_selectSender",
-  senderTapped: (rxUserId: string) => `_onSelectSender ${rxUserId}`,
-  senderSelected: (sender: { readonly member: { readonly name: string }; readonly type: number }) =>
-    `_onSelectSender sender \uff1a${senderText(sender)}`,
-  focus: (hasFocus: boolean) => `hasFocus ${hasFocus}`,
-} as const;
+// The chat page's lines, in the order of its life: set-up, lifecycle, inbound calls, operations.
+// Read as `import * as logText`, so the bundle keeps no names for them.
+/** Logged while the chat page sets itself up, after it took "zel/chat" and before the lifecycle channel. */
+export const pageSetUp = "initState , platform android";
+export const lifecycleEvent = (method: string) => `lifecycleCallHandler ${method}`;
+export const creation = (hasCreated: boolean) => `_onCreate : hasCreated ${hasCreated}`;
+export const confType = (code: number) => `setConfType confType:${code} , ${enumText("ZCConferenceType", code)}`;
+export const confRole = (role: number) => `setConfRole role:${role} , ${enumText("RXRoleType", role)}`;
+export const membersAsked = "getGroupMembersAsync finish";
+export const historyTaken = (count: number) => `onInitMessages count ${count}`;
+export const chatOption = (range: number, rangeAttendee: number) =>
+  `_onChatOption ${enumText("ChatOptions", range)} , ${enumText("ChatOptions", rangeAttendee)}`;
+// "isWebrain" and the unmatched ")" are part of the fixed text.
+export const listByOption = (isWebinar: boolean, options: number) =>
+  `_updateSenderListByOption ,isWebrain ${isWebinar},options ${enumText("ChatOptions", options)})`;
+export const defaultSenders = (addAllUser: boolean, addAllPanelist: boolean) =>
+  `_addDefaultSender: addAllUser ${addAllUser} addAllPanelist ${addAllPanelist}`;
+export const hostsAndPanelists = (addPanelist: boolean) =>
+  `_addHostAndPanelist: addHost true addPanelist ${addPanelist}`;
+export const addedHost = (role: number, name: string) => `added host: ${enumText("RXRoleType", role)} ${name}`;
+export const addedPanelist = (role: number, name: string) => `added panelist: ${enumText("RXRoleType", role)} ${name}`;
+export const noSenderYet = "[_keepCurrentSenderNotNullCheck] currentSender type is none, try select first";
+export const reselectedOnSubmit = (name: string) => `reselect sender in _onSubmit ${name}`;
+export const reselectedOnMembers = (name: string) => `reselect sender in _updateSenderList ${name}`;
+export const reselectedOnOption = (name: string) => `reselect sender in _chatOption ${name}`;
+export const submitHeld = (options: number, name: string) =>
+  `_onSubmit held: ${enumText("ChatOptions", options)} forbids ${name}`;
+export const selectorOpened = "_selectSender";
+export const senderTapped = (rxUserId: string) => `_onSelectSender ${rxUserId}`;
+export const senderSelected = (sender: { readonly member: { readonly name: string }; readonly type: number }) =>
+  `_onSelectSender sender \uff1a${senderText(sender)}`;
+export const focusChanged = (hasFocus: boolean) => `hasFocus ${hasFocus}`;
 
-/** The audio settings page's lines: one per tap on an option. */
-export const audioLog = {
-  enableTapped: (value: boolean) => `_onEnableChanged: ${value}`,
-  levelTapped: (value: number | bigint) => `_onLevelChanged: ${value}`,
-} as const;
+// The audio settings page's lines: one per tap on an option.
+export const enableTapped = (value: boolean) => `_onEnableChanged: ${value}`;
+export const levelTapped = (value: number | bigint) => `_onLevelChanged: ${value}`;

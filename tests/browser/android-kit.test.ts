@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { chatLog } from "../../src/data/logTexts";
+import { pageSetUp } from "../../src/data/logTexts";
 import { screenshot } from "./chat-helpers";
 import { closeBrowser, sharedBrowser } from "./harness";
 import { NATIVE_EMULATION_SCRIPT } from "./relayTransport";
@@ -165,7 +165,7 @@ describe.each(["android-listener-binary", "android-listener-text", "android-port
       const { page, waitFor, command } = kit;
 
       await page.evaluate(() => globalThis.zelModule.chat());
-      await waitFor("log", (b) => b.text === chatLog.pageSetUp);
+      await waitFor("log", (b) => b.text === pageSetUp);
       let from = command("create");
       await waitFor("accepted", (b) => b.what === "create", from);
       await waitFor("prepare", undefined, from);

@@ -2,7 +2,7 @@ import type { Frame } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { encodeMethodCall } from "../../src/bridge/codec";
 import { encodeFrame } from "../../src/bridge/frame";
-import { chatLog } from "../../src/data/logTexts";
+import { pageSetUp } from "../../src/data/logTexts";
 import { drained } from "./chat-helpers";
 import { closeBrowser, openModule, sharedBrowser } from "./harness";
 
@@ -115,7 +115,7 @@ describe("connecting", () => {
 
   it("keeps the calls it makes before the host connects, and sends them in order on connect", async () => {
     const { host, context } = await openModule({ entry: "chat", connectFirst: false });
-    await host.waitForLog((l) => l === chatLog.pageSetUp);
+    await host.waitForLog((l) => l === pageSetUp);
     expect(host.logs[0]).toBe("initState , platform android");
     await context.close();
   });

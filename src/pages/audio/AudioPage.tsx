@@ -2,8 +2,8 @@ import { useId, useLayoutEffect, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { AppBar } from "../../views/AppBar";
-import { type AudioOption, AudioOptionGroup } from "./views/AudioOptionGroup";
 import { AudioPageState } from "./state/audioPageState";
+import { type AudioOption, AudioOptionGroup } from "./views/AudioOptionGroup";
 import "./views/audioPage.css";
 
 /** The audio settings page: noise reduction on or off, and its intensity. */

@@ -2,7 +2,7 @@ import { requireAnyInt, requireBool, requireMap } from "../../../bridge/args";
 import { ChannelNames } from "../../../bridge/channelNames";
 import type { Messenger, MethodCall, MethodHandler } from "../../../bridge/messenger";
 import { type Value, valueMap } from "../../../bridge/value";
-import { audioLog } from "../../../data/logTexts";
+import * as logText from "../../../data/logTexts";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
 import { Emitter } from "../../../utils/emitter";
 import type { Logi } from "../../../utils/logi";
@@ -96,7 +96,7 @@ export class AudioPageState {
   };
 
   _onEnableChanged(value: boolean): void {
-    this.deps.logi(audioLog.enableTapped(value));
+    this.deps.logi(logText.enableTapped(value));
     this.setState(() => {
       this._enable = value;
     });
@@ -104,7 +104,7 @@ export class AudioPageState {
   }
 
   _onLevelChanged(value: AudioLevel): void {
-    this.deps.logi(audioLog.levelTapped(value));
+    this.deps.logi(logText.levelTapped(value));
     this.setState(() => {
       this._level = normalizeLevel(value);
     });

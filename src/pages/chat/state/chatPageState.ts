@@ -15,7 +15,7 @@ import {
   SenderType,
   ZCConferenceType,
 } from "../../../data/enums";
-import { chatLog } from "../../../data/logTexts";
+import * as logText from "../../../data/logTexts";
 import type { RXGroupMemberInfo } from "../../../data/rxGroupMemberInfo";
 import { emptyMember } from "../../../data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../data/senderInfo";
@@ -239,7 +239,7 @@ export class ChatPageState {
     this.removeInputListener = this._messageInputController.addListener(this._inputListener);
     // A history comes undecoded, so that a long one can be taken a part at a time.
     this.messenger.setHandler(ChannelNames.chat, this.platformCallHandler, ["onInitMessages"]);
-    this.logi(chatLog.pageSetUp);
+    this.logi(logText.pageSetUp);
     this.messenger.setHandler(ChannelNames.lifecycle, this._lifecycleCallHandler);
   }
 
@@ -266,7 +266,7 @@ export class ChatPageState {
 
   readonly _lifecycleCallHandler = (call: MethodCall): null => {
     if (this.disposed) return null;
-    this.logi(chatLog.lifecycleEvent(call.method));
+    this.logi(logText.lifecycleEvent(call.method));
     switch (call.method) {
       case "onCreate":
       case "onResume":
@@ -282,7 +282,7 @@ export class ChatPageState {
   };
 
   _onCreate(): void {
-    this.logi(chatLog.create(this._hasCreated));
+    this.logi(logText.creation(this._hasCreated));
     if (this._hasCreated) return;
     this.setState(() => {
       this._hasCreated = true;
@@ -347,7 +347,7 @@ export class ChatPageState {
       }
       case "setConfType": {
         const code = requireInt(requireArgMap(args, "setConfType"), "confType", 0, 7);
-        this.logi(chatLog.confType(code));
+        this.logi(logText.confType(code));
         this.setState(() => {
           this._isWebinar = code === ZCConferenceType.WEBINAR;
         });
@@ -355,7 +355,7 @@ export class ChatPageState {
       }
       case "setConfRole": {
         const role = roleAt(requireInt(requireArgMap(args, "setConfRole"), "confRole", 0, 3));
-        this.logi(chatLog.confRole(role));
+        this.logi(logText.confRole(role));
         this.setState(() => {
           this._confRole = role;
         });
@@ -405,7 +405,7 @@ export class ChatPageState {
    */
   getGroupMembersAsync(): Promise<readonly SenderInfo[]> {
     this.getGroupMembers(true);
-    if (!this.disposed) this.logi(chatLog.membersAsked);
+    if (!this.disposed) this.logi(logText.membersAsked);
     return Promise.resolve(this._allSenderList.slice());
   }
 
@@ -445,7 +445,7 @@ export class ChatPageState {
       messages[i] = r.message;
       times[i] = r.time;
     }
-    this.logi(chatLog.historyTaken(messages.length));
+    this.logi(logText.historyTaken(messages.length));
     const last = applyHistoryTimeRows(messages, times);
     this.setState(() => {
       this._messages = messages;
@@ -541,7 +541,7 @@ export class ChatPageState {
         // the last part and come in one step, as a new list that jumps to its end after a frame.
         const showOlder = shown && (done !== null || this._messages.length + olderCount <= SHOWN_WHILE_TAKING);
         if (messages !== null && live() && (!shown || showOlder)) {
-          if (done) this.logi(chatLog.historyTaken(done.count));
+          if (done) this.logi(logText.historyTaken(done.count));
           const whole = shown && this._messages.length + olderCount > SHOWN_WHILE_TAKING;
           this.setState(() => {
             this._messages = shown ? older.flat().concat(this._messages) : (messages as ChatMessage[]);
@@ -686,11 +686,11 @@ export class ChatPageState {
   private reselectForbiddenRecipient(): void {
     const effective = this.getChatOptions();
     const next = firstAllowedRecipient(this._senderList, effective, this._isWebinar);
-    this.logi(chatLog.submitHeld(effective, this._currentSender.member.name));
+    this.logi(logText.submitHeld(effective, this._currentSender.member.name));
     if (next === null) return;
     this.setState(() => {
       this._currentSender = next;
-      this.logi(chatLog.reselectedOnSubmit(next.member.name));
+      this.logi(logText.reselectedOnSubmit(next.member.name));
     });
   }
 
@@ -746,12 +746,12 @@ export class ChatPageState {
       if (this._isWebinar) this._updateSenderListByOption(this._allSenderList);
       else for (const s of this._allSenderList) this._senderList.push(s);
       this._keepCurrentSenderNotNullCheck();
-      this.logi(chatLog.reselectedOnMembers(this._currentSender.member.name));
+      this.logi(logText.reselectedOnMembers(this._currentSender.member.name));
     });
   }
 
   _updateSenderListByOption(senders: readonly SenderInfo[]): void {
-    this.logi(chatLog.listByOption(this._isWebinar, this.getChatOptions()));
+    this.logi(logText.listByOption(this._isWebinar, this.getChatOptions()));
     this.setState(() => {
       if (!this._isWebinar) return;
       this._senderList.length = 0;
@@ -791,7 +791,7 @@ export class ChatPageState {
   _keepCurrentSenderNotNullCheck(): void {
     const list = this._senderList;
     if (this._currentSender.type === SenderType.NONE) {
-      this.logi(chatLog.noSenderYet);
+      this.logi(logText.noSenderYet);
       if (list.length > 0) this._currentSender = list[0] as SenderInfo;
     }
     const zc = this._currentSender.member.zcUserId;
@@ -808,7 +808,7 @@ export class ChatPageState {
     const rangeAttendee = readRange(map, "rangeAttendee");
     this.setState(() => {
       this._confChatOptions = new ZCConfChatOptions(range, rangeAttendee);
-      this.logi(chatLog.chatOption(range, rangeAttendee));
+      this.logi(logText.chatOption(range, rangeAttendee));
       this._updateSenderListByOption(this._allSenderList);
       const effective = this.getChatOptions();
       if (effective === ChatOptions.allDisabled && this._inputType === InputType.emoji) {
@@ -823,19 +823,19 @@ export class ChatPageState {
         const id = this._currentSender.member.rxUserId;
         this._currentSender = list.find((s) => s.member.rxUserId === id) ?? first;
       }
-      this.logi(chatLog.reselectedOnOption(this._currentSender.member.name));
+      this.logi(logText.reselectedOnOption(this._currentSender.member.name));
     });
   }
 
   _onSelectSender(rxUserId: string): void {
     if (this.disposed) return;
-    this.logi(chatLog.senderTapped(rxUserId));
+    this.logi(logText.senderTapped(rxUserId));
     const found = this._senderList.find((s) => s.member.rxUserId === rxUserId);
     // A row the permission forbids by now (it changed while the sheet was open) is no choice.
     if (found === undefined || this.recipientForbidden(found)) return;
     this.setState(() => {
       this._currentSender = found;
-      this.logi(chatLog.senderSelected(found));
+      this.logi(logText.senderSelected(found));
     });
   }
 
@@ -852,7 +852,7 @@ export class ChatPageState {
 
   _selectSender(): void {
     if (this.disposed) return;
-    this.logi(chatLog.selectorOpened);
+    this.logi(logText.selectorOpened);
     this.focusNode.unfocus();
     this.setState(() => {
       this._senderSelector = {
@@ -942,7 +942,7 @@ export class ChatPageState {
 
   private readonly _focusListener = (): void => {
     const has = this.focusNode.hasFocus;
-    this.logi(chatLog.focus(has));
+    this.logi(logText.focusChanged(has));
     if (has) {
       this.setState(() => {
         this._inputType = InputType.keyboard;

@@ -1,5 +1,5 @@
 import { RXRoleType, SenderType } from "../../../../data/enums";
-import { chatLog } from "../../../../data/logTexts";
+import * as logText from "../../../../data/logTexts";
 import { RXGroupMemberInfo } from "../../../../data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../../data/senderInfo";
 import type { AppLocalizations } from "../../../../l10n/appLocalizations";
@@ -23,7 +23,7 @@ export function addDefaultSenders(
   l10n: AppLocalizations,
   log: (text: string) => void,
 ): void {
-  log(chatLog.defaultSenders(addAllUser, addAllPanelist));
+  log(logText.defaultSenders(addAllUser, addAllPanelist));
   if (addAllUser) target.push(defaultEntry(SenderType.ALL_USER, ALL_USER_ID, l10n.all, groupId));
   if (addAllPanelist) {
     target.push(defaultEntry(SenderType.ALL_PANELIST, ALL_PANELIST_ID, l10n.allPanelistRecipient, groupId));
@@ -37,15 +37,15 @@ export function addHostsAndPanelists(
   addPanelist: boolean,
   log: (text: string) => void,
 ): void {
-  log(chatLog.hostsAndPanelists(addPanelist));
+  log(logText.hostsAndPanelists(addPanelist));
   for (const s of senders) {
     const role = s.member.roleType;
     if (role === RXRoleType.HOST) {
       target.push(s);
-      log(chatLog.addedHost(role, s.member.name));
+      log(logText.addedHost(role, s.member.name));
     } else if (addPanelist && role === RXRoleType.PANELIST) {
       target.push(s);
-      log(chatLog.addedPanelist(role, s.member.name));
+      log(logText.addedPanelist(role, s.member.name));
     }
   }
 }
