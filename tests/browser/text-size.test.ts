@@ -261,3 +261,12 @@ describe.each([
     await page.close();
   });
 });
+
+test("on Android the page adds no text-size adjustment that could stand in the way of the text zoom", async () => {
+  const { page } = await openZoomed("chat", "en-US", 1);
+  const adjust = await page.evaluate(() =>
+    [document.documentElement, document.body].map((e) => getComputedStyle(e).getPropertyValue("text-size-adjust")),
+  );
+  expect(adjust).toEqual(["auto", "auto"]);
+  await page.close();
+});
