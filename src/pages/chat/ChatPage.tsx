@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
 import { AppBar } from "../../views/AppBar";
-import { ChatPageState, trimText, useChatPageState } from "./state";
+import { ChatPageState, chatSettingLabels, keyboardHeightAfter, trimText, useChatPageState } from "./state";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
@@ -60,15 +60,17 @@ export function ChatPage() {
     else state.onBodyTap();
   }, [state]);
 
-  // The build: labels in the current language first, then the keyboard's height.
-  state._initChatSettingAll(l10n);
+  // Derived while rendering, never written: the labels from the text set, the panel's height from
+  // the tallest keyboard so far, which the state remembers once the render is done.
+  const settingLabels = useMemo(() => chatSettingLabels(l10n), [l10n]);
   const keyboard = useKeyboardCover();
-  state.captureKeyboardHeight(keyboard.height);
+  const keyboardHeight = keyboardHeightAfter(state.keyboardHeight, keyboard.height);
+  useLayoutEffect(() => state.captureKeyboardHeight(keyboard.height), [state, keyboard.height]);
 
   const options = state.getChatOptions();
   const disabled = options === ChatOptions.allDisabled;
   const panelOpen = state.inputType === InputType.emoji;
-  const panelHeight = panelOpen ? (state.keyboardHeight > 0 ? state.keyboardHeight : defaultPanelHeight) : 0;
+  const panelHeight = panelOpen ? (keyboardHeight > 0 ? keyboardHeight : defaultPanelHeight) : 0;
 
   return (
     <div
@@ -126,7 +128,7 @@ export function ChatPage() {
               ) : (
                 <div class="chat-page__recipient-spacer" />
               )}
-              <span class="chat-page__option">{state.chatSettingAll?.get(options) ?? ""}</span>
+              <span class="chat-page__option">{settingLabels.get(options) ?? ""}</span>
             </div>
           )}
           {disabled ? (

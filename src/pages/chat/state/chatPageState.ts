@@ -29,8 +29,10 @@ import type { Scheduler } from "../../../utils/scheduler";
 import { FocusNode } from "./focusNode";
 import { HistoryJob, type HistoryStep } from "./historyJob";
 import { asMap, isForeignKeyedMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
+import { chatSettingLabels } from "./rules/chatSettingLabels";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
+import { keyboardHeightAfter } from "./rules/keyboardHeight";
 import { atListEnd, isAtListEnd, placeAfterMove, placeAfterNewMessage, type ReadingPlace } from "./rules/readingPlace";
 import { firstAllowedRecipient, recipientForbidden } from "./rules/recipientPermission";
 import { addDefaultSenders, addHostsAndPanelists } from "./rules/senderList";
@@ -121,7 +123,7 @@ export class ChatPageState {
   private _inputText = "";
   private _keyboardHeight = INITIAL_KEYBOARD_HEIGHT;
   private _hasCreated = false;
-  private _chatSettingAll: Map<ChatOptions, string> | null = null;
+  private _chatSettingAll: ReadonlyMap<ChatOptions, string> | null = null;
   private chatSettingFor: AppLocalizations | null = null;
   private _senderSelector: SenderSelectorRequest | null = null;
   private _settingsMenu: SettingsMenuRequest | null = null;
@@ -719,20 +721,16 @@ export class ChatPageState {
     return shouldShowSenderSelector(this.getChatOptions(), this._isWebinar);
   }
 
+  /** Takes the permission labels of a language; the view shows the same labels, derived from its text set. */
   _initChatSettingAll(l10n: AppLocalizations): void {
     if (this._chatSettingAll !== null && this.chatSettingFor === l10n) return;
     this.chatSettingFor = l10n;
-    this._chatSettingAll = new Map<ChatOptions, string>([
-      [ChatOptions.allAllowed, l10n.publiclyAndPrivately],
-      [ChatOptions.onlyPublic, l10n.publiclyOnly],
-      [ChatOptions.allPanelist, l10n.allPanelistsLabel],
-      [ChatOptions.onlyWithhost, l10n.chatWithHostOnly],
-      [ChatOptions.allDisabled, l10n.noChat],
-    ]);
+    this._chatSettingAll = chatSettingLabels(l10n);
   }
 
+  /** Remembers the tallest keyboard seen; no rebuild, as only a later opening of the panel shows it. */
   captureKeyboardHeight(coveredHeight: number): void {
-    if (coveredHeight > 0 && coveredHeight > this._keyboardHeight) this._keyboardHeight = coveredHeight;
+    this._keyboardHeight = keyboardHeightAfter(this._keyboardHeight, coveredHeight);
   }
 
   _updateSenderList(members: readonly RXGroupMemberInfo[]): void {

@@ -6,9 +6,11 @@ export {
   type SettingsMenuRequest,
 } from "./chatPageState";
 export { type FocusHandle, FocusNode } from "./focusNode";
+export { chatSettingLabels } from "./rules/chatSettingLabels";
 export { effectiveChatOptions } from "./rules/effectiveChatOptions";
 export { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
 export { type FilteredSenders, filterSenders } from "./rules/filterSenders";
+export { keyboardHeightAfter } from "./rules/keyboardHeight";
 export { ALL_PANELIST_ID, ALL_USER_ID } from "./rules/senderList";
 export { shouldShowSenderSelector } from "./rules/showSenderSelector";
 export { isWhiteSpaceUnit, trimText } from "./rules/trimText";
