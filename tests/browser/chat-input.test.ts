@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
-import { hasFocusLogs, openChat, settle, still, timersPassed } from "./chat-helpers";
+import { drained, hasFocusLogs, openChat, settle, still, timersPassed } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -136,6 +136,39 @@ describe("input modes", () => {
     await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(0);
     await page.close();
   });
+
+  test.each([
+    ["touch", false],
+    ["mouse", true],
+  ] as const)(
+    "a %s tap on the title bar (title, empty slot) keeps the keyboard up; the host's gear still takes it",
+    async (how, isHost) => {
+      const { page, host } = await openChat({ isHost });
+      const field = page.getByRole("textbox");
+      await field.click();
+      await expect.poll(() => hasFocusLogs(host.logs)).toEqual(["hasFocus true"]);
+      const spots = [page.locator(".app-bar__title"), page.locator(".app-bar__row")];
+      // A non-host has an empty slot where the host's gear is; it does nothing.
+      if (!isHost) spots.push(page.locator(".chat-page__settings"));
+      for (const spot of spots) {
+        const box = (await spot.boundingBox())!;
+        // The row: its empty middle, between the title's end and the slot.
+        const x = spot === spots[1] ? box.x + box.width - 80 : box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        if (how === "touch") await page.touchscreen.tap(x, y);
+        else await page.mouse.click(x, y);
+      }
+      await drained(page, host);
+      expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(hasFocusLogs(host.logs)).toEqual(["hasFocus true"]);
+      expect(host.calls.filter((c) => c.method !== "logger").map((c) => c.method)).not.toContain("onBackPressed");
+      if (isHost) {
+        await page.getByRole("button", { name: "Chat settings" }).click();
+        await expect.poll(() => hasFocusLogs(host.logs).at(-1)).toBe("hasFocus false");
+      }
+      await page.close();
+    },
+  );
 
   test("a slow press on the field while the panel closes under it still leaves the keyboard up", async () => {
     const { page, host } = await openChat();
