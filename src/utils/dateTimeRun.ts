@@ -4,6 +4,8 @@ import { daysFromCivil, LocalTimeCache, parseDateTime } from "./dateTime";
 const HOUR_PREFIX = 13;
 
 const COLON = 58;
+/** What a fraction of n digits (n < 6) is multiplied by to count microseconds. */
+const TO_MICROS = [1_000_000, 100_000, 10_000, 1_000, 100, 10];
 const MINUS = 45;
 const PLUS = 43;
 
@@ -97,16 +99,16 @@ export class DateTimeRun {
         const f = bytes[p];
         if (p < end && (f === 46 || f === 44)) {
           p++;
-          const start = p;
-          let scale = 100_000;
+          let digits = 0;
           for (; p < end; p++) {
             const d = digit(bytes, p);
             if (d < 0) break;
             // Digits past the sixth are read and dropped: the instant is truncated to the microsecond.
-            micro += d * scale;
-            scale = scale > 1 ? scale / 10 : 0;
+            if (digits < 6) micro = micro * 10 + d;
+            digits++;
           }
-          if (p === start) return false;
+          if (digits === 0) return false;
+          if (digits < 6) micro *= TO_MICROS[digits] as number;
         }
       }
     }
