@@ -42,6 +42,10 @@ function measure(lib, { kind, messages, runs, warmup }) {
   };
   const sides = { parse: () => JSON.parse(json) };
   for (const [name, decode] of Object.entries(globalThis.codecBench)) sides[name] = () => decode(bytes);
+  // The same history in MessagePack, read by two of its decoders (each from its own encoder's bytes).
+  const packed = { msgpackr: lib.msgpackrPack(list), msgpack: lib.msgpackEncode(list) };
+  sides.msgpackr = () => lib.msgpackrUnpack(packed.msgpackr);
+  sides.msgpack = () => lib.msgpackDecode(packed.msgpack);
   const names = Object.keys(sides);
   const taken = Object.fromEntries(names.map((n) => [n, []]));
   let same = true;
@@ -53,7 +57,9 @@ function measure(lib, { kind, messages, runs, warmup }) {
     for (const name of order) {
       const [t, r] = time(sides[name]);
       // Every run's result must be the original history (shared strings must never go wrong).
-      if (name !== "parse") same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
+      if (name === "msgpackr" || name === "msgpack") same &&= lib.sameHistory(list, r, i === 0 ? 1 : 997);
+      else if (name !== "parse")
+        same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
       if (i >= warmup) taken[name].push(t);
     }
   }
@@ -73,6 +79,17 @@ function report(where, kind, r) {
     base: r.parse,
     goal: { ratio: 1.3 },
   });
+  for (const [side, name] of [
+    ["msgpackr", "msgpackr's unpack"],
+    ["msgpack", "@msgpack/msgpack's decode"],
+  ])
+    reportRow({
+      measure: `Codec decode / ${name}, ${kind} text (${where})`,
+      baseline: `${name} of the same history in MessagePack`,
+      now: r.decode,
+      base: r[side],
+      goal: { ratio: 0.5 },
+    });
   if (r.against) {
     const ms = (xs) => {
       const t = spread(xs);
