@@ -13,7 +13,6 @@ const designedColours: readonly (readonly [string, string | null])[] = [
   ["#9e9e9e", "#ffffff"],
   ["#ffffff", "#4381ff"],
   ["#8c8c8c", "#d8d8d8"],
-  ["#2196f3", "#f7f7f7"],
 ];
 
 export interface Violation {
