@@ -2,15 +2,19 @@ package zel.hostkit.codec;
 
 import java.util.ArrayList;
 import java.util.Collections;
-import java.util.LinkedHashMap;
 import java.util.List;
-import java.util.Map;
 
 /**
  * Reads one message from a slice of a byte array. Alignment counts from the slice's first byte.
  * Integers of either width come back as {@link Long}, floats as {@link Double}.
  */
 final class ValueReader {
+  /**
+   * Lists start no larger than this and grow as their elements are read: a count is checked against the
+   * bytes left, but an element reference takes more memory than its one byte on the wire.
+   */
+  private static final int PRESIZE_LIMIT = 1024;
+
   private final byte[] b;
   private final int start;
   private final int end;
@@ -100,22 +104,22 @@ final class ValueReader {
       case TypeCodes.LIST: {
         enter(depth);
         int n = sized(1, "a list");
-        List<Object> out = new ArrayList<>(n);
+        List<Object> out = new ArrayList<>(Math.min(n, PRESIZE_LIMIT));
         for (int i = 0; i < n; i++) out.add(readValue(depth + 1));
         return Collections.unmodifiableList(out);
       }
       case TypeCodes.MAP: {
         enter(depth);
         int n = sized(2, "a map");
-        Map<Object, Object> out = new LinkedHashMap<>(capacityFor(n));
+        WireMap out = new WireMap(n);
         for (int i = 0; i < n; i++) {
           Object key = readValue(depth + 1);
-          if (out.containsKey(key)) {
+          if (!out.admit(key)) {
             throw new CodecException(CodecErrorKind.DUPLICATE_KEY, "the key " + describe(key) + " twice in one map");
           }
-          out.put(key, readValue(depth + 1));
+          out.append(readValue(depth + 1));
         }
-        return Collections.unmodifiableMap(out);
+        return out;
       }
       default:
         throw new CodecException(CodecErrorKind.UNKNOWN_TYPE, "type byte " + type + " at byte " + (pos - 1 - start));
@@ -191,10 +195,6 @@ final class ValueReader {
     long lo = readInt() & 0xffffffffL;
     long hi = readInt() & 0xffffffffL;
     return lo | (hi << 32);
-  }
-
-  private static int capacityFor(int n) {
-    return n < (1 << 29) ? (int) (n / 0.75f) + 1 : Integer.MAX_VALUE;
   }
 
   /** The key for an error text, cut short: the text may travel back in a reply. */
