@@ -2,7 +2,14 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
 import { AppBar } from "../../views/AppBar";
-import { ChatPageState, chatSettingLabels, keyboardHeightAfter, trimText, useChatPageState } from "./state";
+import {
+  ChatPageState,
+  type ChatPageView,
+  chatSettingLabels,
+  keyboardHeightAfter,
+  trimText,
+  useChatPageState,
+} from "./state";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
@@ -25,7 +32,8 @@ export function ChatPage() {
   const l10n = useLocalizations();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const [state] = useState(() => {
+  // The page owns its state (set-up, disposal); the views below see it only as the view contract.
+  const [owner] = useState(() => {
     const s = new ChatPageState({
       messenger: env.messenger,
       logi: env.logi,
@@ -37,7 +45,8 @@ export function ChatPage() {
   });
   // A layout effect runs before render() returns, so a page replaced within the same task (two
   // entry calls in one script) is still disposed; a plain effect would never have run.
-  useLayoutEffect(() => () => state.dispose(), [state]);
+  useLayoutEffect(() => () => owner.dispose(), [owner]);
+  const state: ChatPageView = owner;
   // The host's back request reaches this page while it is up.
   useLayoutEffect(() => env.backHandlers.add(() => state.closeTopOverlay()), [env, state]);
   useChatPageState(state);

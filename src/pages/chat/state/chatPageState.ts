@@ -1,8 +1,6 @@
 import { integerInRange, requireBool, requireInt, requireString } from "../../../bridge/args";
 import { ArgumentError } from "../../../bridge/argumentError";
 import { ChannelNames } from "../../../bridge/channelNames";
-import { decodeMethodCall } from "../../../bridge/codec";
-import type { ListCall } from "../../../bridge/listCall";
 import type { Messenger, MethodCall } from "../../../bridge/messenger";
 import { type Value, type ValueMap, valueMap } from "../../../bridge/value";
 import type { ChatMessage } from "../../../data/chatMessage";
@@ -21,14 +19,15 @@ import { emptyMember } from "../../../data/rxGroupMemberInfo";
 import { SenderInfo } from "../../../data/senderInfo";
 import { ZCConfChatOptions } from "../../../data/zcConfChatOptions";
 import type { AppLocalizations } from "../../../l10n/appLocalizations";
-import { type DateTimeValue, formatHourMinute, LocalTimeCache } from "../../../utils/dateTime";
+import { type DateTimeValue, formatHourMinute } from "../../../utils/dateTime";
 import { Emitter } from "../../../utils/emitter";
 import { hasOwn } from "../../../utils/hasOwn";
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
+import type { ChatPageView, CopyMenuRequest, SenderSelectorRequest, SettingsMenuRequest } from "./chatPageView";
 import { FocusNode } from "./focusNode";
-import { HistoryJob, type HistoryStep } from "./historyJob";
-import { asMap, isForeignKeyedMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
+import { HistoryIntake } from "./historyIntake";
+import { asMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
 import { chatSettingLabels } from "./rules/chatSettingLabels";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
@@ -50,44 +49,6 @@ export interface ChatPageDeps {
   l10n: () => AppLocalizations;
 }
 
-export interface SenderSelectorRequest {
-  readonly currentSender: SenderInfo;
-  readonly isHost: boolean;
-  readonly isWebinar: boolean;
-  /** The page's offered list itself, changed in place by later member replies. */
-  readonly senderList: readonly SenderInfo[];
-}
-
-export interface SettingsMenuRequest {
-  readonly options: ZCConfChatOptions;
-  readonly isWebinar: boolean;
-}
-
-/** A message's copy menu: what it copies and where it opens. */
-export interface CopyMenuRequest {
-  /** The text that "Copy" puts on the clipboard, whole. */
-  readonly content: string;
-  /** Own messages get a menu at the right edge, others at the left. */
-  readonly alignEnd: boolean;
-  /** The bottom of the message entry on screen, in CSS pixels: the menu opens right below it. */
-  readonly entryBottom: number;
-}
-
-/** Histories longer than this are taken a part at a time. */
-const LONG_HISTORY = 1_000;
-/** While a long history is taken, its older parts are shown as they come up to this many messages. */
-const SHOWN_WHILE_TAKING = 10_000;
-
-/** A call that waits while a history is being taken. */
-type QueuedInbound =
-  | { readonly read: ReadMessage; readonly epoch: number }
-  | {
-      readonly call: MethodCall;
-      readonly epoch: number;
-      resolve(v: null): void;
-      reject(e: unknown): void;
-    };
-
 const SCROLL_DELAY_MS = 100;
 const SCROLL_DURATION_MS = 300;
 const UNFOCUS_DELAY_MS = 50;
@@ -96,9 +57,10 @@ const INITIAL_KEYBOARD_HEIGHT = 280.0;
 /**
  * The chat page's state: every field of the chat, the handlers of the chat and lifecycle channels,
  * and the operations the views call. Each state change is applied in one step and followed by one
- * notification to the subscribers (a rebuild).
+ * notification to the subscribers (a rebuild). The views see it as a `ChatPageView`; what it shows
+ * beyond that is for the page that owns it (set-up, disposal) and for the host's channels.
  */
-export class ChatPageState {
+export class ChatPageState implements ChatPageView {
   private readonly messenger: Messenger;
   private readonly logi: Logi;
   private readonly scheduler: Scheduler;
@@ -133,6 +95,34 @@ export class ChatPageState {
   readonly _messageInputController = new TextInputController();
   readonly scrollController = new ScrollController();
   readonly focusNode = new FocusNode();
+
+  /** Histories and the new messages that wait for them; what it shows, it shows through the page. */
+  private readonly history = new HistoryIntake({
+    isDisposed: () => this.disposed,
+    shown: () => ({ messages: this._messages, rowIndex: this.latestRowIndex, rowTime: this.latestRowTime }),
+    takeWhole: (read) => this._onInitMessages(read),
+    takeNewMessage: (read) => this._onNewMessage(read),
+    showPart: (messages, toEnd, row) => {
+      this.setState(() => {
+        this._messages = messages as ChatMessage[];
+        if (toEnd) this._readingPlace = atListEnd;
+        if (row !== null) {
+          this.latestRowIndex = row.rowIndex;
+          this.latestRowTime = row.rowTime;
+        }
+      });
+      if (toEnd) this.scheduler.afterFrame(() => this._jumpToBottom());
+    },
+    restore: (before) => {
+      this.setState(() => {
+        this._messages = before.messages as ChatMessage[];
+        this.latestRowIndex = before.rowIndex;
+        this.latestRowTime = before.rowTime;
+      });
+    },
+    log: (text) => this.logi(text),
+    nextTask: (step) => this.scheduler.nextTask(step),
+  });
 
   private _version = 0;
   private readonly rebuilds = new Emitter();
@@ -283,7 +273,7 @@ export class ChatPageState {
     return null;
   };
 
-  _onCreate(): void {
+  private _onCreate(): void {
     this.logi(logText.creation(this._hasCreated));
     if (this._hasCreated) return;
     this.setState(() => {
@@ -297,14 +287,14 @@ export class ChatPageState {
     }
   }
 
-  _onPrepare(): void {
+  private _onPrepare(): void {
     this.messenger.invokeMethod(ChannelNames.chat, "onPrepare", null);
   }
 
-  _clean(): void {
+  private _clean(): void {
     this.setState(() => {
       this._hasCreated = false;
-      this.resetEpoch++;
+      this.history.reset();
       this._messages = [];
       this.latestRowIndex = -1;
       this.latestRowTime = null;
@@ -330,7 +320,7 @@ export class ChatPageState {
       case "callback":
         break;
       case "onInitMessages":
-        return this.takeHistory(call);
+        return this.history.takeHistory(call);
       case "onNewMessage":
         this._handleNewMessage(args);
         break;
@@ -413,31 +403,6 @@ export class ChatPageState {
 
   // ---- message flow
 
-  /** Reads and checks a whole history; throws ArgumentError on the first fault, in its order. */
-  private readHistory(args: Value): ReadMessage[] {
-    const list = Array.isArray(args) ? args : [];
-    const read: ReadMessage[] = [];
-    const timeCache = new LocalTimeCache();
-    for (const el of list) {
-      const m = asMap(el);
-      if (m !== null) read.push(readMessage(m, timeCache));
-      else if (isForeignKeyedMap(el)) throw new ArgumentError("a message map has keys that are not strings");
-    }
-    return read;
-  }
-
-  /** `readHistory` of a long list, decoded a part at a time: it holds the messages, not the whole list. */
-  private readHistoryList(list: ListCall): ReadMessage[] {
-    const read: ReadMessage[] = [];
-    const timeCache = new LocalTimeCache();
-    list.forEach((el) => {
-      const m = asMap(el);
-      if (m !== null) read.push(readMessage(m, timeCache));
-      else if (isForeignKeyedMap(el)) throw new ArgumentError("a message map has keys that are not strings");
-    });
-    return read;
-  }
-
   /** Takes a validated history: log, time rows, replace the list, jump to its end after the next frame. */
   private _onInitMessages(read: readonly ReadMessage[]): void {
     const messages = new Array<ChatMessage>(read.length);
@@ -458,146 +423,12 @@ export class ChatPageState {
     this.scheduler.afterFrame(() => this._jumpToBottom());
   }
 
-  _handleNewMessage(args: Value): void {
+  private _handleNewMessage(args: Value): void {
     const map = asMap(args);
     if (map === null) throw new ArgumentError("onNewMessage argument must be a map");
     const read = readMessage(map);
     // While a history is being taken, what came after it waits for it (its reply goes at once).
-    if (this.historyQueue !== null) this.historyQueue.push({ read, epoch: this.resetEpoch });
-    else this._onNewMessage(read);
-  }
-
-  // ---- long histories
-  //
-  // A long history is taken a part at a time (HistoryJob): the newest messages show first, older
-  // ones are put in front of them part by part, each part one state change, and the call is answered
-  // when the whole history has been read. Histories and new messages that arrive meanwhile wait in
-  // `historyQueue` and are taken in their order afterwards. A reset (`_clean`) counts as a new
-  // epoch: what arrived before it is still read, for its reply, but changes nothing any more.
-
-  private historyQueue: QueuedInbound[] | null = null;
-  private resetEpoch = 0;
-
-  private takeHistory(call: MethodCall): null | Promise<null> {
-    if (this.historyQueue !== null) {
-      const queue = this.historyQueue;
-      return new Promise((resolve, reject) => queue.push({ call, epoch: this.resetEpoch, resolve, reject }));
-    }
-    const list = call.list;
-    if (list === undefined || list.count <= LONG_HISTORY) {
-      this._onInitMessages(this.readHistory(list === undefined ? call.args : decodeMethodCall(list.bytes).args));
-      return null;
-    }
-    this.historyQueue = [];
-    return this.loadHistory(list, this.resetEpoch);
-  }
-
-  private loadHistory(list: ListCall, epoch: number): Promise<null> {
-    return new Promise((resolve, reject) => {
-      const before = { messages: this._messages, index: this.latestRowIndex, time: this.latestRowTime };
-      const job = new HistoryJob(list);
-      let shown = false;
-      /** Parts read but not shown yet, oldest first. */
-      const older: (readonly ChatMessage[])[] = [];
-      let olderCount = 0;
-      const live = () => epoch === this.resetEpoch && !this.disposed;
-      // A page disposed (or reset) meanwhile reads on without showing anything: the host is owed the
-      // reply that the whole history gets, a refusal included.
-      const step = () => {
-        let r: HistoryStep;
-        try {
-          r = job.step();
-        } catch {
-          // The fault is named as the whole decoder and the message reader name it, in the
-          // history's order; a history that they take after all (the walk is stricter than they
-          // are) is taken whole.
-          let read: ReadMessage[] | null = null;
-          let fault: unknown = null;
-          try {
-            read = this.readHistoryList(list);
-          } catch (exact) {
-            fault = exact;
-          }
-          if (read !== null) {
-            if (live()) this._onInitMessages(read);
-            resolve(null);
-          } else {
-            if (shown && live()) {
-              this.setState(() => {
-                this._messages = before.messages;
-                this.latestRowIndex = before.index;
-                this.latestRowTime = before.time;
-              });
-            }
-            reject(fault);
-          }
-          this.takeQueued();
-          return;
-        }
-        const { messages, done } = r;
-        if (messages !== null && shown) {
-          older.unshift(messages);
-          olderCount += messages.length;
-        }
-        // Older parts are shown as they come while the list is short; beyond that they wait for
-        // the last part and come in one step, as a new list that jumps to its end after a frame.
-        const showOlder = shown && (done !== null || this._messages.length + olderCount <= SHOWN_WHILE_TAKING);
-        if (messages !== null && live() && (!shown || showOlder)) {
-          if (done) this.logi(logText.historyTaken(done.count));
-          const whole = shown && this._messages.length + olderCount > SHOWN_WHILE_TAKING;
-          this.setState(() => {
-            this._messages = shown ? older.flat().concat(this._messages) : (messages as ChatMessage[]);
-            if (!shown || whole) this._readingPlace = atListEnd;
-            if (done) {
-              this.latestRowIndex = done.rowIndex;
-              this.latestRowTime = done.rowTime;
-            }
-          });
-          if (!shown || whole) this.scheduler.afterFrame(() => this._jumpToBottom());
-        }
-        if (showOlder) {
-          older.length = 0;
-          olderCount = 0;
-        }
-        if (messages !== null) shown = true;
-        if (done) {
-          resolve(null);
-          this.takeQueued();
-        } else {
-          this.scheduler.nextTask(step);
-        }
-      };
-      step();
-    });
-  }
-
-  /** Takes what waited for a history, in order, until it is all taken or another long history starts. */
-  private takeQueued(): void {
-    const queue = this.historyQueue;
-    if (queue === null) return;
-    for (;;) {
-      const next = queue.shift();
-      if (next === undefined) {
-        this.historyQueue = null;
-        return;
-      }
-      if ("read" in next) {
-        if (next.epoch === this.resetEpoch && !this.disposed) this._onNewMessage(next.read);
-        continue;
-      }
-      const list = next.call.list;
-      if (list !== undefined && list.count > LONG_HISTORY) {
-        this.loadHistory(list, next.epoch).then(next.resolve, next.reject);
-        return;
-      }
-      try {
-        const read = this.readHistory(list === undefined ? next.call.args : decodeMethodCall(list.bytes).args);
-        if (next.epoch === this.resetEpoch && !this.disposed) this._onInitMessages(read);
-        next.resolve(null);
-      } catch (e) {
-        next.reject(e);
-      }
-    }
+    this.history.takeNewMessage(read);
   }
 
   private _onNewMessage({ message, time }: ReadMessage): void {
@@ -619,13 +450,13 @@ export class ChatPageState {
     if (scroll) this.scheduler.delay(SCROLL_DELAY_MS, () => this._readingPlace.atEnd && this._scrollToBottom());
   }
 
-  _scrollToBottom(): void {
+  private _scrollToBottom(): void {
     if (this.disposed || !this.scrollController.attached) return;
     this.followEnd();
     this.scrollController.animateToEnd(SCROLL_DURATION_MS);
   }
 
-  _jumpToBottom(): void {
+  private _jumpToBottom(): void {
     if (this.disposed || !this.scrollController.attached) return;
     this.followEnd();
     this.scrollController.jumpToEnd();
@@ -748,7 +579,7 @@ export class ChatPageState {
     });
   }
 
-  _updateSenderListByOption(senders: readonly SenderInfo[]): void {
+  private _updateSenderListByOption(senders: readonly SenderInfo[]): void {
     this.logi(logText.listByOption(this._isWebinar, this.getChatOptions()));
     this.setState(() => {
       if (!this._isWebinar) return;
@@ -778,15 +609,15 @@ export class ChatPageState {
     });
   }
 
-  _addDefaultSender(addAllUser: boolean, addAllPanelist: boolean): void {
+  private _addDefaultSender(addAllUser: boolean, addAllPanelist: boolean): void {
     addDefaultSenders(this._senderList, addAllUser, addAllPanelist, this._groupId, this.l10n(), this.logi);
   }
 
-  _addHostAndPanelist(senders: readonly SenderInfo[], addPanelist: boolean): void {
+  private _addHostAndPanelist(senders: readonly SenderInfo[], addPanelist: boolean): void {
     addHostsAndPanelists(this._senderList, senders, addPanelist, this.logi);
   }
 
-  _keepCurrentSenderNotNullCheck(): void {
+  private _keepCurrentSenderNotNullCheck(): void {
     const list = this._senderList;
     if (this._currentSender.type === SenderType.NONE) {
       this.logi(logText.noSenderYet);
@@ -799,7 +630,7 @@ export class ChatPageState {
     if (!keep && list.length > 0) this._currentSender = list[0] as SenderInfo;
   }
 
-  _onChatOption(args: Value): void {
+  private _onChatOption(args: Value): void {
     const map = asMap(args);
     if (map === null) throw new ArgumentError("onChatOption argument must be a map");
     const range = readRange(map, "range");

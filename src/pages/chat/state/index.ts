@@ -1,10 +1,5 @@
-export {
-  type ChatPageDeps,
-  ChatPageState,
-  type CopyMenuRequest,
-  type SenderSelectorRequest,
-  type SettingsMenuRequest,
-} from "./chatPageState";
+export { type ChatPageDeps, ChatPageState } from "./chatPageState";
+export type { ChatPageView, CopyMenuRequest, SenderSelectorRequest, SettingsMenuRequest } from "./chatPageView";
 export { type FocusHandle, FocusNode } from "./focusNode";
 export { chatSettingLabels } from "./rules/chatSettingLabels";
 export { effectiveChatOptions } from "./rules/effectiveChatOptions";

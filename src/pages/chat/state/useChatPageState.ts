@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import type { ChatPageState } from "./chatPageState";
+import type { ChatPageView } from "./chatPageView";
 
 /** Re-renders the calling component once per rebuild of the page state; returns the state. */
-export function useChatPageState(state: ChatPageState): ChatPageState {
+export function useChatPageState(state: ChatPageView): ChatPageView {
   const [, setVersion] = useState(state.version);
   useEffect(() => {
     const off = state.subscribe(() => setVersion(state.version));

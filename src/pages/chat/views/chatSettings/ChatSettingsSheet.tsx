@@ -5,18 +5,11 @@ import { ZCConfChatOptions } from "../../../../data/zcConfChatOptions";
 import type { AppLocalizations } from "../../../../l10n/appLocalizations";
 import { BottomSheet, useSheetPresence, walkRadioRows } from "../../../../views/BottomSheet";
 import { CheckIcon } from "../../../../views/icons/CheckIcon";
-import type { SettingsMenuRequest } from "../../state/chatPageState";
+import type { ChatSettingsView, SettingsMenuRequest } from "../../state/chatPageView";
 import "./chatSettingsSheet.css";
 
-/** What the settings sheets need of the page state. */
-export interface ChatSettingsHost {
-  readonly settingsMenu: SettingsMenuRequest | null;
-  _setChatOption(options: ZCConfChatOptions): void;
-  closeSettingsMenu(): void;
-}
-
 /** The host's permission sheet while the page has one open; nothing otherwise. */
-export function ChatSettingsSheet({ state }: { state: ChatSettingsHost }) {
+export function ChatSettingsSheet({ state }: { state: ChatSettingsView }) {
   const presence = useSheetPresence(state.settingsMenu);
   if (presence === null) return null;
   const { options, isWebinar } = presence.value;

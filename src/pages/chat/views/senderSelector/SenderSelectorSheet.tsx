@@ -9,27 +9,14 @@ import { BackIcon } from "../../../../views/icons/BackIcon";
 import { CheckIcon } from "../../../../views/icons/CheckIcon";
 import { ClearIcon } from "../../../../views/icons/ClearIcon";
 import { SearchIcon } from "../../../../views/icons/SearchIcon";
-import type { SenderSelectorRequest } from "../../state/chatPageState";
+import type { SenderSelectorRequest, SenderSelectorView } from "../../state/chatPageView";
 import { type FilteredSenders, filterIndexed, indexSenders } from "../../state/rules/filterSenders";
 import { mergeShownRows, type ShownRow, shownRows } from "../../state/rules/stableRows";
 import { VirtualRows, type VirtualRowsHandle } from "../VirtualRows";
 import "./senderSelectorSheet.css";
 
-/** What the sheet needs of the page state. */
-export interface SenderSelectorHost {
-  readonly senderSelector: SenderSelectorRequest | null;
-  /** Changes whenever the page rebuilds its offered list (in place). */
-  readonly senderListVersion: number;
-  /** Every member of the last member list, whatever the permission offers. */
-  readonly allSenderList: readonly SenderInfo[];
-  /** Whether the effective permission forbids this recipient now. */
-  recipientForbidden(recipient: SenderInfo): boolean;
-  _onSelectSender(rxUserId: string): void;
-  closeSenderSelector(): void;
-}
-
 /** The recipient sheet while the page has one open; nothing otherwise. */
-export function SenderSelectorSheet({ state }: { state: SenderSelectorHost }) {
+export function SenderSelectorSheet({ state }: { state: SenderSelectorView }) {
   const presence = useSheetPresence(state.senderSelector);
   if (presence === null) return null;
   return (
