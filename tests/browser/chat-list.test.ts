@@ -209,8 +209,12 @@ describe("message list", () => {
       };
       requestAnimationFrame(look);
     });
-    for (let n = 1; n <= 20; n++)
-      await host.callOk("zel/chat", "onNewMessage", message({ content: `new ${n}`, name: "Ann" }));
+    // One burst: the host sends the twenty without waiting for each reply.
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        host.callOk("zel/chat", "onNewMessage", message({ content: `new ${i + 1}`, name: "Ann" })),
+      ),
+    );
     const button = newMessagesButton(page, "20 new messages");
     await button.waitFor();
     await untilStill(page);
