@@ -49,6 +49,17 @@ function serve(dir, extra) {
   );
 }
 
+/**
+ * The engines a benchmark runs in: `--engines chromium,webkit` (both unless told), the same for
+ * every benchmark under `npm run bench -- --engines chromium`.
+ */
+export function engines() {
+  const i = process.argv.indexOf("--engines");
+  const list = (i > 0 ? process.argv[i + 1] : "chromium,webkit").split(",").filter((e) => e !== "");
+  for (const e of list) if (e !== "chromium" && e !== "webkit") throw new Error(`--engines: no engine "${e}"`);
+  return list;
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();

@@ -50,7 +50,7 @@ const ratioText = (r) => `${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max
  * Reports one row. `now` and `base` are the samples of the measure and of its baseline, taken in
  * pairs; the ratio is taken pair by pair. The goal is either a ratio to the baseline
  * (`{ ratio: 1.5 }`) or a bound on the measure itself (`{ atMost: 16 }`, in the row's unit), checked
- * on the median.
+ * on the median; `{ aa: true }` marks an A/A row, the same code on both sides.
  */
 export function reportRow({ measure, baseline, unit = "ms", now, base, goal }) {
   const ratios = now.map((v, i) => v / base[i]);
@@ -64,13 +64,15 @@ export function reportRow({ measure, baseline, unit = "ms", now, base, goal }) {
     goal,
     runs: now.length,
   };
-  row.met = goal.ratio !== undefined ? row.ratio.median <= goal.ratio : row.now.median <= goal.atMost;
+  // An A/A row (the same code on both sides) has no goal: its spread is what a difference must exceed.
+  row.met = goal.aa ? null : goal.ratio !== undefined ? row.ratio.median <= goal.ratio : row.now.median <= goal.atMost;
   console.log(formatRow(row));
   if (process.env.BENCH_ROWS) appendFileSync(process.env.BENCH_ROWS, `${JSON.stringify(row)}\n`);
   return row;
 }
 
 export function goalText(goal, unit = "ms") {
+  if (goal.aa) return "A/A";
   return goal.ratio !== undefined ? `≤ ${goal.ratio}x` : `≤ ${+goal.atMost.toFixed(1)} ${unit}`;
 }
 
@@ -78,7 +80,9 @@ export function formatRow(row) {
   return [
     `${row.measure}: ${range(row.now, row.unit)}`,
     `  baseline, ${row.baseline}: ${range(row.base, row.unit)}`,
-    `  ratio ${ratioText(row.ratio)}, goal ${goalText(row.goal, row.unit)}: ${row.met ? "met" : "NOT met"} (median of ${row.runs} pairs)`,
+    row.met === null
+      ? `  ratio ${ratioText(row.ratio)}, the same code on both sides: no decision on a difference inside this spread (${row.runs} pairs)`
+      : `  ratio ${ratioText(row.ratio)}, goal ${goalText(row.goal, row.unit)}: ${row.met ? "met" : "NOT met"} (median of ${row.runs} pairs)`,
   ].join("\n");
 }
 
@@ -90,7 +94,7 @@ export function rowsTable(rows) {
   ];
   for (const r of rows) {
     lines.push(
-      `| ${r.measure} | ${range(r.now, r.unit)} | ${r.baseline}: ${range(r.base, r.unit)} | ${ratioText(r.ratio)} | ${goalText(r.goal, r.unit)} | ${r.met ? "met" : "not met"} |`,
+      `| ${r.measure} | ${range(r.now, r.unit)} | ${r.baseline}: ${range(r.base, r.unit)} | ${ratioText(r.ratio)} | ${goalText(r.goal, r.unit)} | ${r.met === null ? "" : r.met ? "met" : "not met"} |`,
     );
   }
   return lines.join("\n");
