@@ -56,7 +56,8 @@ function withTiming(html) {
   const out = html
     .replace("script-src 'self'", `script-src 'self' ${timingHash}`)
     .replace(/<meta name="viewport"[^>]*>/, (m) => `${m}\n    <script>${timing}</script>`);
-  if (!out.includes(timingHash) || !out.includes(timing)) throw new Error("index.html changed its head: update the start bench");
+  if (!out.includes(timingHash) || !out.includes(timing))
+    throw new Error("index.html changed its head: update the start bench");
   return out;
 }
 

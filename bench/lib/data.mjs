@@ -128,10 +128,14 @@ function contentOf(random, target, mixed) {
 
 /**
  * A history of `messages` message maps, oldest first, as a host sends it in "onInitMessages".
- * kind "realistic" or "friendly" (see the head of the file).
+ * kind "realistic" or "friendly" (see the head of the file); times "local" (26-byte local texts with
+ * microseconds) or "iso-ms".
  */
-export function history({ messages = 100_000, seed = 20261230, kind = "realistic" } = {}) {
-  return kind === "friendly" ? friendlyHistory(messages, seed) : realisticHistory(messages, seed);
+export function history({ messages = 100_000, seed = 20261230, kind = "realistic", times = "local" } = {}) {
+  const list = kind === "friendly" ? friendlyHistory(messages, seed) : realisticHistory(messages, seed);
+  // "iso-ms": the same instants as millisecond ISO texts, "2026-12-30T08:00:05.123".
+  if (times === "iso-ms") for (const m of list) m.rawTime = `${m.rawTime.slice(0, 10)}T${m.rawTime.slice(11, 23)}`;
+  return list;
 }
 
 function realisticHistory(messages, seed) {

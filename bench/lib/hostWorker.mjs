@@ -17,10 +17,25 @@ let jsonPort = null;
 /** The encoded answer to "getGroupMembers", made when the roster is set. */
 let membersReply = null;
 
-/** Binary frames on the port, as a native host that takes bytes sends them. */
-function portTransport(port) {
-  const { link, deliver } = createHostFrameLink((f) => port.postMessage(f, typeof f === "string" ? [] : [f]));
-  port.onmessage = (e) => deliver(e.data);
+/** When the last frame was handed to the carrier: a call's send time, once it is encoded (and as text). */
+let postedAt = 0;
+
+/**
+ * Frames on the port: binary, as a native host that takes bytes sends them ("port"), or base64
+ * text, as the native side of a text carrier posts and takes it; a listener's "zel:connect" is
+ * its greeting, not a frame.
+ */
+function portTransport(port, carrier) {
+  const { link, deliver } = createHostFrameLink(
+    (f) => {
+      postedAt = clock();
+      port.postMessage(f, typeof f === "string" ? [] : [f]);
+    },
+    carrier === "port" ? "binary" : "text",
+  );
+  port.onmessage = (e) => {
+    if (!(carrier.startsWith("android-listener") && e.data === "zel:connect")) deliver(e.data);
+  };
   port.start();
   return answeringMembersAtOnce(link);
 }
@@ -50,8 +65,8 @@ function answeringMembersAtOnce(link) {
 }
 
 const ops = {
-  connect({ port, json }) {
-    host = new TestHost(portTransport(port), { keepCalls: 200 });
+  connect({ port, json, carrier }) {
+    host = new TestHost(portTransport(port, carrier), { keepCalls: 200 });
     jsonPort = json;
     return null;
   },
@@ -64,8 +79,8 @@ const ops = {
     membersReply = encodeSuccessEnvelope(host.members);
     return host.members.length;
   },
-  prepareHistory({ name, messages, kind, seed }) {
-    const list = history({ messages, kind, seed });
+  prepareHistory({ name, messages, kind, seed, times }) {
+    const list = history({ messages, kind, seed, times });
     const bytes = encodeMethodCall("onInitMessages", list);
     prepared.set(name, { bytes, json: JSON.stringify(list) });
     const last = list[list.length - 1];
@@ -75,8 +90,10 @@ const ops = {
   async sendHistory({ name }) {
     const { bytes } = prepared.get(name);
     const copy = bytes.slice();
-    const sentAt = clock();
-    const r = await host.callRaw("zel/chat", copy);
+    const replied = host.callRaw("zel/chat", copy);
+    // The frame went to the carrier within callRaw, after its encoding (base64 on a text carrier).
+    const sentAt = postedAt;
+    const r = await replied;
     return {
       sentAt,
       repliedAt: clock(),

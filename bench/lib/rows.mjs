@@ -38,6 +38,23 @@ export async function takeTurns({ runs, warmup = 2, subject, baseline }) {
   return { now, base };
 }
 
+/**
+ * Like takeTurns for any number of sides: each run takes every side once, starting one side later
+ * than the run before. `sides` maps names to async functions; resolves with the samples by name.
+ */
+export async function rotate({ runs, warmup = 2, sides }) {
+  const names = Object.keys(sides);
+  const taken = Object.fromEntries(names.map((n) => [n, []]));
+  for (let i = 0; i < warmup + runs; i++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(i + k) % names.length];
+      const v = await sides[name](i);
+      if (i >= warmup) taken[name].push(v);
+    }
+  }
+  return taken;
+}
+
 const fmt = (v, unit) => {
   if (unit === "KB") return `${v.toFixed(1)} KB`;
   if (v >= 100) return `${v.toFixed(0)} ${unit}`;

@@ -33,9 +33,7 @@ export const webkitViewport = { width: 450, height: 844 };
  * stops them again, each by its process id.
  */
 export async function launchWebKit(locale = "en-US") {
-  const { ensureLocales, findMiniBrowser, startDriver, startXvfb, stop } = await importTs(
-    "tests/webkit/processes.ts",
-  );
+  const { ensureLocales, findMiniBrowser, startDriver, startXvfb, stop } = await importTs("tests/webkit/processes.ts");
   const started = [];
   const teardown = async () => {
     const [display, ...rest] = started.splice(0);
@@ -120,14 +118,35 @@ async function setViewport(driver, size) {
 /** W3C key names of the keys the benchmarks press. */
 const keyCodes = { Backspace: "\uE003", Escape: "\uE00C", Enter: "\uE007" };
 
-function webkitPage(driver) {
+/** The window that WebDriver's commands go to, per driver: a page switches to its own first. */
+const currentWindow = new WeakMap();
+
+/** A new window of the session, sized as the first. */
+export async function newWindow(driver) {
+  await driver.switchTo().newWindow("window");
+  const handle = await driver.getWindowHandle();
+  currentWindow.set(driver, handle);
+  await setViewport(driver, webkitViewport);
+  return webkitPage(driver, handle);
+}
+
+function webkitPage(driver, handle = null) {
+  const own = async () => {
+    if (handle === null) handle = await driver.getWindowHandle();
+    if (currentWindow.get(driver) !== handle) {
+      await driver.switchTo().window(handle);
+      currentWindow.set(driver, handle);
+    }
+  };
   const page = {
     async goto(url) {
+      await own();
       await driver.get(url);
     },
     /** Runs `fn(arg)` in the page (a function, or its source); resolves with its awaited, JSON-able result. */
     async evaluate(fn, arg) {
       const source = fn.toString();
+      await own();
       const r = await driver.executeAsyncScript(
         `const done = arguments[arguments.length - 1];
          try {
@@ -147,6 +166,7 @@ function webkitPage(driver) {
     },
     async press(key) {
       const value = keyCodes[key] ?? key;
+      await own();
       await driver.execute(
         new Command("actions").setParameter("actions", [
           {
