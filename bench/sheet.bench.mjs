@@ -1,4 +1,5 @@
-// The recipient sheet in Chromium on the built page, its members sent by a host on a worker thread:
+// The recipient sheet on the built page, in Chromium and in WebKitGTK, its members sent by a host on
+// a worker thread:
 // - a keystroke in the search field with 10,000 members (the first letter, and Backspace back to
 //   the empty text), from the key's event time to the end of the next drawn frame, beside the same
 //   keys in a plain text field on a blank page;
@@ -7,8 +8,8 @@
 //   request in the task that receives it (bench/lib/hostWorker.mjs), so the reply is there before
 //   the sheet's first frame.
 //
-//   node bench/sheet.bench.mjs [--runs 15] [--members 10000]
-import { newPhonePage, openChat, option, startStage } from "./lib/browser.mjs";
+//   node bench/sheet.bench.mjs [--runs 15] [--members 10000] [--engines chromium,webkit]
+import { engines, openChat, option, startStage } from "./lib/browser.mjs";
 import { reportRow, takeTurns } from "./lib/rows.mjs";
 
 const runs = option("runs", 15);
@@ -41,9 +42,11 @@ async function keystroke(page, key) {
   await page.evaluate(() => {
     globalThis.keyTimes.length = 0;
   });
-  await page.keyboard.press(key);
+  await page.press(key);
   return takeKeyTime(page);
 }
+
+const focus = (page, selector) => page.evaluate((s) => document.querySelector(s).focus(), selector);
 
 /** Taps the recipient label; resolves with the time to the end of the first frame showing the rows. */
 function openSheet(page) {
@@ -67,7 +70,7 @@ function openSheet(page) {
 }
 
 async function closeSheet(page) {
-  await page.keyboard.press("Escape");
+  await page.press("Escape");
   await page.waitForFunction(() => !document.querySelector(".sender-sheet"));
 }
 
@@ -76,76 +79,78 @@ async function useRoster(chat, n) {
   await chat.host("members", { members: n, seed: 7 });
   await chat.call("zel/chat", "setGroupId", { groupId: `g-${n}` });
   // The member reply goes from the worker to the page; the page logs when its lists are rebuilt.
-  await chat.page.waitForTimeout(n > 1000 ? 400 : 100);
+  await chat.page.evaluate((t) => new Promise((r) => setTimeout(r, t)), n > 1000 ? 400 : 100);
 }
 
-const stage = await startStage();
-try {
-  const chat = await openChat(stage);
-  await useRoster(chat, members);
-  await chat.page.evaluate(installKeyTimer);
+for (const engine of engines()) {
+  const stage = await startStage(engine);
+  try {
+    const chat = await openChat(stage);
+    await useRoster(chat, members);
+    await chat.page.evaluate(installKeyTimer);
 
-  const plain = await newPhonePage(stage);
-  await plain.setContent('<input id="plain" type="search" style="font-size:16px">');
-  await plain.evaluate(installKeyTimer);
-  await plain.focus("#plain");
+    const plain = await stage.newPage();
+    await plain.goto(`${stage.url}/plain.html`);
+    await plain.evaluate(installKeyTimer);
+    await focus(plain, "#plain");
 
-  await openSheet(chat.page);
-  await chat.page.focus(".sender-sheet__search-input");
+    await openSheet(chat.page);
+    await focus(chat.page, ".sender-sheet__search-input");
 
-  // The query "a" keeps most of the members (a short name without an "a" drops out), so the
-  // first key and the Backspace both change thousands of rows' worth of list.
-  for (const [key, label] of [
-    ["a", "first key"],
-    ["Backspace", "Backspace to empty"],
-  ]) {
-    const pair = key === "a" ? ["a", "Backspace"] : ["Backspace", "a"];
+    // The query "a" keeps most of the members (a short name without an "a" drops out), so the
+    // first key and the Backspace both change thousands of rows' worth of list.
+    for (const [key, label] of [
+      ["a", "first key"],
+      ["Backspace", "Backspace to empty"],
+    ]) {
+      const pair = key === "a" ? ["a", "Backspace"] : ["Backspace", "a"];
+      const { now, base } = await takeTurns({
+        runs,
+        warmup: 3,
+        subject: async () => {
+          if (key === "Backspace") await chat.page.press("a");
+          const t = await keystroke(chat.page, key);
+          if (key === "a") await chat.page.press("Backspace");
+          return t;
+        },
+        baseline: async () => {
+          if (key === "Backspace") await plain.press(pair[1]);
+          const t = await keystroke(plain, key);
+          if (key === "a") await plain.press(pair[1]);
+          return t;
+        },
+      });
+      reportRow({
+        measure: `Recipient sheet, keystroke to next frame, ${members.toLocaleString("en")} members (${label}, ${stage.engine})`,
+        baseline: "a plain text input",
+        now,
+        base,
+        goal: { atMost: 16 },
+      });
+    }
+    await closeSheet(chat.page);
+
+    // Opening, with the large and the small roster in turns on the same page.
+    const opening = async (n) => {
+      await useRoster(chat, n);
+      const t = await openSheet(chat.page);
+      await closeSheet(chat.page);
+      return t;
+    };
     const { now, base } = await takeTurns({
       runs,
-      warmup: 3,
-      subject: async () => {
-        if (key === "Backspace") await chat.page.keyboard.press("a");
-        const t = await keystroke(chat.page, key);
-        if (key === "a") await chat.page.keyboard.press("Backspace");
-        return t;
-      },
-      baseline: async () => {
-        if (key === "Backspace") await plain.keyboard.press(pair[1]);
-        const t = await keystroke(plain, key);
-        if (key === "a") await plain.keyboard.press(pair[1]);
-        return t;
-      },
+      warmup: 2,
+      subject: () => opening(members),
+      baseline: () => opening(small),
     });
     reportRow({
-      measure: `Recipient sheet, keystroke to next frame, ${members.toLocaleString("en")} members (${label})`,
-      baseline: "a plain text input",
+      measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members, the host answering at once (${stage.engine})`,
+      baseline: `${small} members`,
       now,
       base,
-      goal: { atMost: 16 },
+      goal: { ratio: 1.2 },
     });
+  } finally {
+    await stage.close();
   }
-  await closeSheet(chat.page);
-
-  // Opening, with the large and the small roster in turns on the same page.
-  const opening = async (n) => {
-    await useRoster(chat, n);
-    const t = await openSheet(chat.page);
-    await closeSheet(chat.page);
-    return t;
-  };
-  const { now, base } = await takeTurns({
-    runs,
-    warmup: 2,
-    subject: () => opening(members),
-    baseline: () => opening(small),
-  });
-  reportRow({
-    measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members, the host answering at once`,
-    baseline: `${small} members`,
-    now,
-    base,
-    goal: { ratio: 1.2 },
-  });
-} finally {
-  await stage.close();
 }
