@@ -1,11 +1,13 @@
-// Decoding speed of the channel codec beside JSON.parse of the same history, in Node and in Chromium.
+// Decoding speed of the channel codec beside JSON.parse of the same history, in Node, Chromium and
+// WebKitGTK.
 // The data is a chat history of 100,000 message maps sent as one "onInitMessages" call, of both kinds
 // of bench/lib/data.mjs: "realistic" (mixed scripts, 276 repeated names) and "friendly" (mostly ASCII,
 // 40 names). Both environments build it from the same seed, so they measure the same bytes. The
 // decoder timed is the one that ships: the module built with its own config, its minified script
 // taken whole (bench/lib/shippedDecoder.mjs); the encoder and the data come from the sources.
 //
-//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF] [--skip-node] [--kinds realistic,friendly]
+//   node bench/codec.bench.mjs [--messages 100000] [--runs 15] [--against REF] [--skip-node]
+//                              [--kinds realistic,friendly] [--engines chromium,webkit]
 //
 // --against REF also builds the module of a git commit and times its decoder in the same turns,
 // with an A/A control beside it: a second copy of this tree's script, timed as a third decoder. A
@@ -13,10 +15,11 @@
 
 import v8 from "node:v8";
 import vm from "node:vm";
-import { launchChromium, option } from "./lib/browser.mjs";
+import { engines, launchChromium, option } from "./lib/browser.mjs";
 import { bundleForBench } from "./lib/bundle.mjs";
-import { reportRow, spread } from "./lib/rows.mjs";
+import { reportRow } from "./lib/rows.mjs";
 import { exposeDecoder, runShipped, shippedScript } from "./lib/shippedDecoder.mjs";
+import { launchWebKit } from "./lib/webkit.mjs";
 
 const opts = { messages: option("messages", 100_000), runs: option("runs", 15), warmup: 3 };
 const kindsAt = process.argv.indexOf("--kinds");
@@ -91,18 +94,20 @@ function report(where, kind, r) {
       goal: { ratio: 0.5 },
     });
   if (r.against) {
-    const ms = (xs) => {
-      const t = spread(xs);
-      return `${t.median.toFixed(1)} ms (${t.min.toFixed(1)}–${t.max.toFixed(1)})`;
-    };
-    const ratio = (xs, ys) => {
-      const q = spread(xs.map((v, i) => v / ys[i]));
-      return `${q.median.toFixed(3)}x (${q.min.toFixed(2)}–${q.max.toFixed(2)})`;
-    };
-    console.log(`  the decoder of ${against}: ${ms(r.against)}; this tree's second copy: ${ms(r.again)}`);
-    console.log(
-      `  this tree / ${against}: ${ratio(r.decode, r.against)}; A/A, this tree / its second copy: ${ratio(r.decode, r.again)}`,
-    );
+    reportRow({
+      measure: `Codec decode, this tree beside ${against}, ${kind} text (${where})`,
+      baseline: `the decoder of ${against}`,
+      now: r.decode,
+      base: r.against,
+      goal: { ratio: 1.0 },
+    });
+    reportRow({
+      measure: `A/A: codec decode, ${kind} text (${where})`,
+      baseline: "a second copy of this tree's script",
+      now: r.decode,
+      base: r.again,
+      goal: { aa: true },
+    });
   }
 }
 
@@ -120,17 +125,39 @@ for (const script of scripts) runShipped(script);
 if (!process.argv.includes("--skip-node"))
   for (const kind of kinds) report("Node", kind, measure(lib, { ...opts, kind }));
 
-const browser = await launchChromium(["--disable-sync", "--js-flags=--expose-gc"]);
-try {
-  for (const kind of kinds) {
-    // A fresh page per kind, so that one kind's strings and shapes do not warm the other's.
-    const page = await browser.newPage();
-    await page.addScriptTag({ content: iife });
-    for (const script of scripts) await page.addScriptTag({ content: script });
-    await page.addScriptTag({ content: `window.measure = ${measure.toString()};` });
-    report("Chromium", kind, await page.evaluate((o) => window.measure(window.Bench, o), { ...opts, kind }));
-    await page.close();
+if (engines().includes("chromium")) {
+  const browser = await launchChromium(["--disable-sync", "--js-flags=--expose-gc"]);
+  try {
+    for (const kind of kinds) {
+      // A fresh page per kind, so that one kind's strings and shapes do not warm the other's.
+      const page = await browser.newPage();
+      await page.addScriptTag({ content: iife });
+      for (const script of scripts) await page.addScriptTag({ content: script });
+      await page.addScriptTag({ content: `window.measure = ${measure.toString()};` });
+      report("Chromium", kind, await page.evaluate((o) => window.measure(window.Bench, o), { ...opts, kind }));
+      await page.close();
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
+}
+
+if (engines().includes("webkit")) {
+  const wk = await launchWebKit();
+  try {
+    for (const kind of kinds) {
+      // A fresh browser per kind, as a fresh page in Chromium; the scripts go in as script elements.
+      const page = await wk.fresh();
+      await page.goto("about:blank");
+      for (const content of [iife, ...scripts, `window.measure = ${measure.toString()};`])
+        await page.evaluate((src) => {
+          const el = document.createElement("script");
+          el.textContent = src;
+          document.head.append(el);
+        }, content);
+      report("WebKit", kind, await page.evaluate((o) => window.measure(window.Bench, o), { ...opts, kind }));
+    }
+  } finally {
+    await wk.close();
+  }
 }

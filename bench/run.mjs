@@ -3,6 +3,7 @@
 //   npm run bench                    every benchmark below
 //   npm run bench -- sheet history   only those whose name contains one of the words
 //   npm run bench -- --runs 5        options after the names go to every benchmark
+//   npm run bench -- --engines chromium   the browser rows in one engine only (both unless told)
 //
 // A benchmark reports its rows through bench/rows.mjs; to add one, list its file here.
 import { spawnSync } from "node:child_process";
@@ -13,17 +14,19 @@ import { fileURLToPath } from "node:url";
 import { rowsTable } from "./lib/rows.mjs";
 
 const benches = [
-  // Codec decode against JSON.parse, in Node and in Chromium.
+  // Codec decode against JSON.parse, in Node, Chromium and WebKitGTK.
   "codec.bench.mjs",
   // The wire frame and its base64 text form on a 100,000-message history, in Node and Chromium.
   "frame.bench.mjs",
   // Chat page state in Node: a history into the stored list, appends.
   "chat.bench.mjs",
-  // The recipient sheet in Chromium: a keystroke and the opening with 10,000 members.
+  // The recipient sheet in Chromium and WebKitGTK: a keystroke and the opening with 10,000 members.
   "sheet.bench.mjs",
-  // A 100,000-message history in Chromium, sent by a host on a worker thread.
+  // A 100,000-message history sent by a host on a worker thread: Chromium on a port and on the
+  // Android text carrier, WebKitGTK on the iOS carrier.
   "history.bench.mjs",
-  // The chat page's start from file:// against a blank page; the module's gzip size.
+  // The chat page's start from file:// in both engines, against a page with an empty script and
+  // stylesheet; the module's gzip size.
   "start.bench.mjs",
 ];
 
