@@ -124,10 +124,27 @@ describe("recipient sheet in a meeting", () => {
     if (!bar) throw new Error("no title");
     const x = bar.x + bar.width / 2;
     const y = bar.y + bar.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 40, { steps: 8 });
-    await page.mouse.up();
+    // A slow drag, whatever the machine's pace: the events carry their own times, 100 ms apart.
+    const cdp = await page.context().newCDPSession(page);
+    let t = Date.now() / 1000;
+    const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", at: number) =>
+      cdp.send("Input.dispatchMouseEvent", {
+        type,
+        x,
+        y: at,
+        button: "left",
+        buttons: type === "mouseReleased" ? 0 : 1,
+        clickCount: 1,
+        timestamp: t,
+      });
+    await mouse("mouseMoved", y);
+    await mouse("mousePressed", y);
+    for (let i = 1; i <= 8; i++) {
+      t += 0.1;
+      await mouse("mouseMoved", y + 5 * i);
+    }
+    t += 0.05;
+    await mouse("mouseReleased", y + 40);
     await still(page);
     expect(await sheet(page).count()).toBe(1);
     await page.mouse.move(x, y);
@@ -148,13 +165,20 @@ describe("recipient sheet in a meeting", () => {
     const cdp = await page.context().newCDPSession(page);
     const x = bar.x + 150;
     let y = bar.y + bar.height / 2;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    // The events carry their own times, a frame apart, so the fling's speed is the same however
+    // slowly a busy machine delivers them.
+    let t = Date.now() / 1000;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: t });
+    await touch("touchStart", [{ x, y }]);
     // 150 px is short of the closing distance: only the speed closes the sheet.
     for (let i = 0; i < 6; i++) {
       y += 25;
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      t += 0.016;
+      await touch("touchMove", [{ x, y }]);
     }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    t += 0.016;
+    await touch("touchEnd", []);
     await sheet(page).waitFor({ state: "detached" });
     await page.context().close();
   });
