@@ -53,9 +53,9 @@ export async function launchWebKit(locale = "en-US") {
       GTK_A11Y: "none",
       GDK_BACKEND: "x11",
     };
-    const driverProc = await startDriver(env);
+    let driverProc = await startDriver(env);
     started.push(driverProc.proc);
-    const session = async () => {
+    const openSession = async () => {
       const driver = await new Builder()
         .usingServer(driverProc.url)
         .withCapabilities({
@@ -69,6 +69,27 @@ export async function launchWebKit(locale = "en-US") {
       await driver.manage().setTimeouts({ script: 120_000, pageLoad: 120_000 });
       await setViewport(driver, webkitViewport);
       return { driver, page: webkitPage(driver), close: () => driver.quit().catch(() => {}) };
+    };
+    // On a loaded machine a browser now and then dies or hangs while it starts, and its driver keeps
+    // the session it never got: then a new driver, and another try.
+    const session = async () => {
+      for (let attempt = 1; ; attempt++) {
+        let timer;
+        const given = new Promise((_, fail) => {
+          timer = setTimeout(() => fail(new Error("MiniBrowser did not start within 30 s")), 30_000);
+        });
+        try {
+          return await Promise.race([openSession(), given]);
+        } catch (e) {
+          if (attempt >= 3) throw e;
+          await stop(driverProc.proc);
+          started.splice(started.indexOf(driverProc.proc), 1);
+          driverProc = await startDriver(env);
+          started.push(driverProc.proc);
+        } finally {
+          clearTimeout(timer);
+        }
+      }
     };
     let first = await session();
     return {
