@@ -63,17 +63,37 @@ async function startKit(carrier: KitCarrier) {
     hasTouch: true,
     isMobile: true,
   });
-  const page = await context.newPage();
+  // The WebView's page: replaced when a crashed renderer is given a new one. The binding and the
+  // emulation belong to the context, so every page of it gets them, as every page of a WebView would.
+  let page = await context.newPage();
+  let crashed = false;
   let chain = Promise.resolve();
+  /** Runs one step of the relay in the order the kit's lines came; a crashed page takes nothing. */
+  const relay = (step: (p: Page) => Promise<unknown>) => {
+    chain = chain
+      .then(async () => {
+        if (!crashed) await step(page);
+      })
+      .catch((e: unknown) => {
+        // What the old proxy still posts while the page reloads is lost with that page, as in a WebView.
+        const reloading = /Execution context was destroyed|no JavaScriptReplyProxy yet/.test(String(e));
+        if (!page.isClosed() && !crashed && !reloading) console.error("relay to the page failed:", e);
+      });
+  };
   createInterface({ input: java.stdout! }).on("line", (line) => {
     if (line.startsWith("frame ")) {
       const f: PageFrame = line[6] === "b" ? { base64: line.slice(8) } : { text: line.slice(8) };
       headers.kit.push(header(line.slice(8)));
-      chain = chain
-        .then(() => page.evaluate((x) => (globalThis as unknown as NativeGlobal).zelNative.fromNative(x), f))
-        .catch((e: unknown) => {
-          if (!page.isClosed()) console.error("relay to the page failed:", e);
-        });
+      relay((p) => p.evaluate((x) => (globalThis as unknown as NativeGlobal).zelNative.fromNative(x), f));
+    } else if (line.startsWith("eval ")) {
+      // evaluateJavascript: the script's value goes back as JSON.
+      const space = line.indexOf(" ", 5);
+      const id = line.slice(5, space);
+      const script = line.slice(space + 1);
+      relay(async (p) => {
+        const value = await p.evaluate(script);
+        java.stdin!.write(`result ${id} ${JSON.stringify(value ?? null)}\n`);
+      });
     } else if (line.startsWith("event ")) {
       const rest = line.slice(6);
       const space = rest.indexOf(" ");
@@ -81,13 +101,13 @@ async function startKit(carrier: KitCarrier) {
       for (const w of [...waiters]) w();
     }
   });
-  await page.exposeBinding("__zelToKit", (_src, f: PageFrame) => {
+  await context.exposeBinding("__zelToKit", (_src, f: PageFrame) => {
     if ("text" in f && f.text !== "zel:connect") pageForms.push("text");
     if ("base64" in f) pageForms.push("binary");
     if (!("text" in f) || f.text !== "zel:connect") headers.page.push(header("text" in f ? f.text : f.base64));
     java.stdin!.write("text" in f ? `page t ${f.text}\n` : `page b ${f.base64}\n`);
   });
-  await page.addInitScript(
+  await context.addInitScript(
     `${NATIVE_EMULATION_SCRIPT}\nzelNative.setUp(${JSON.stringify(carrier)});\nzelNative.toNative = (f) => globalThis.__zelToKit(f);`,
   );
 
@@ -126,7 +146,37 @@ async function startKit(carrier: KitCarrier) {
     java.kill();
     await context.close();
   };
-  return { page, events, pageForms, headers, waitFor, command, stop };
+  /** Crashes the page's renderer, as an out-of-memory kill would. */
+  const crash = async () => {
+    const gone = new Promise<void>((resolve) => page.once("crash", () => resolve()));
+    const cdp = await context.newCDPSession(page);
+    crashed = true;
+    // The command gets no answer from a renderer that is gone: wait for the crash instead.
+    void cdp.send("Page.crash").catch(() => {});
+    await gone;
+  };
+  /** A new WebView's page in place of the crashed one. */
+  const replacePage = async () => {
+    await chain;
+    await page.close();
+    page = await context.newPage();
+    crashed = false;
+    await page.goto(`${inject("moduleUrl")}/index.html`);
+    return page;
+  };
+  return {
+    get page() {
+      return page;
+    },
+    events,
+    pageForms,
+    headers,
+    waitFor,
+    command,
+    stop,
+    crash,
+    replacePage,
+  };
 }
 
 type FrameHeader = { kind: number; id: number };
@@ -164,12 +214,13 @@ describe.each(["android-listener-binary", "android-listener-text", "android-port
       const kit = await startKit(carrier);
       const { page, waitFor, command } = kit;
 
-      await page.evaluate(() => globalThis.zelModule.chat());
+      // The app starts every page that connects: the entry point, then the lifecycle event.
+      await waitFor("pageConnected");
       await waitFor("log", (b) => b.text === pageSetUp);
-      let from = command("create");
-      await waitFor("accepted", (b) => b.what === "create", from);
-      await waitFor("prepare", undefined, from);
-      await waitFor("accepted", (b) => b.what === "meetingState", from);
+      await waitFor("accepted", (b) => b.what === "create");
+      await waitFor("prepare");
+      await waitFor("accepted", (b) => b.what === "meetingState");
+      let from = 0;
       // The member request that the group id caused was answered from the app's source.
       await waitFor("members", (b) => b.groupId === "g-1", from);
 
@@ -231,8 +282,8 @@ describe.each(["android-listener-binary", "android-listener-text", "android-port
       from = command("create");
       await waitFor("prepare", undefined, from);
       await waitFor("accepted", (b) => b.what === "meetingState", from);
-      await bubble(page, "Ten past: 开始吧").waitFor();
-      expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10"]);
+      await bubble(page, "just for you", true).waitFor();
+      expect(await texts(page, ".chat-entry__time")).toEqual(["09:00", "09:10", "09:30"]);
 
       // The audio page: the app's setting shows, and every tap comes back typed.
       await page.evaluate(() => globalThis.zelModule.audio());
@@ -258,5 +309,79 @@ describe.each(["android-listener-binary", "android-listener-text", "android-port
       else expect(new Set(kit.pageForms)).toEqual(new Set(["text"]));
       await kit.stop();
     });
+
+    it.runIf(carrier !== "android-port")(
+      "brings the chat back after a reload and a crashed renderer, keeps the order of calls from threads, and asks the page to go back",
+      async () => {
+        const kit = await startKit(carrier);
+        const { waitFor, command } = kit;
+        await waitFor("accepted", (b) => b.what === "meetingState");
+        let page = kit.page;
+        await bubble(page, "Ten past: 开始吧").waitFor();
+
+        // Live messages from four threads of the app, then one from its main thread: all taken.
+        let from = command("threads");
+        await waitFor("threadsDone", undefined, from);
+        from = command("live");
+        await waitFor("accepted", (b) => b.what === "live", from);
+        await bubble(page, "Bob says <b>hi</b> 👋").waitFor();
+        expect(kit.events.filter((e) => e.name === "accepted" && e.body.what === "thread").length).toBe(100);
+
+        // A permission change the app applied: part of the meeting state a new page gets.
+        await page.getByRole("button", { name: "Chat settings" }).click();
+        const settings = page.getByRole("dialog", { name: "Message permissions in the meeting" });
+        await settings.getByRole("radio", { name: "Publicly Only" }).click();
+        await waitFor("accepted", (b) => b.what === "onChatOption");
+        await settings.waitFor({ state: "detached" });
+
+        // The page reloads mid-chat: the app starts the new page, and the chat and its state are back.
+        from = kit.events.length;
+        await page.reload();
+        await waitFor("pageConnected", undefined, from);
+        await waitFor("accepted", (b) => b.what === "meetingState", from);
+        await bubble(page, "Bob says <b>hi</b> 👋").waitFor();
+        await expect.poll(() => page.locator(".chat-page__option").textContent()).toBe("Publicly Only");
+
+        // The renderer dies. A call made after it went never gets an answer: it fails once the app
+        // reports the death; a call made while no page is there waits for the next page.
+        await kit.crash();
+        from = command("say lost with the page");
+        command("pageGone");
+        expect(await waitFor("refused", (b) => b.what === "say lost with the page", from)).toEqual({
+          what: "say lost with the page",
+          code: "zel.hostkit.DisconnectedException: the page went away before it answered",
+        });
+        from = command("say sent while no page");
+        await waitFor("disconnected");
+        page = await kit.replacePage();
+        await waitFor("pageConnected", undefined, from);
+        await waitFor("accepted", (b) => b.what === "meetingState", from);
+        // The kept call reached the new page first, before the app started it, so that page had no chat
+        // to take it yet; the history the app sends brings both messages.
+        expect((await waitFor("refused", (b) => b.what === "say sent while no page", from)).code).toMatch(
+          /NotImplementedException/,
+        );
+        await bubble(page, "sent while no page").waitFor();
+        await bubble(page, "lost with the page").waitFor();
+        await expect.poll(() => page.locator(".chat-page__option").textContent()).toBe("Publicly Only");
+
+        // The system back: the page closes its top-most sheet and says so, or says nothing was open.
+        from = command("back");
+        expect(await waitFor("backResult", undefined, from)).toEqual({ closed: false });
+        await page.getByRole("button", { name: "Chat settings" }).click();
+        const sheet = page.getByRole("dialog", { name: "Message permissions in the meeting" });
+        await sheet.waitFor();
+        from = command("back");
+        expect(await waitFor("backResult", undefined, from)).toEqual({ closed: true });
+        await sheet.waitFor({ state: "detached" });
+
+        // Every call went on the wire in the order the app made it, whatever thread made it: the kit
+        // numbers a call as it queues it, so the ids only grow.
+        const ids = kit.headers.kit.filter((h) => h.kind === 1).map((h) => h.id);
+        expect(ids.length).toBeGreaterThan(120);
+        expect(ids).toEqual([...ids].sort((a, b) => a - b));
+        await kit.stop();
+      },
+    );
   },
 );

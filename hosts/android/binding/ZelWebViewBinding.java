@@ -22,9 +22,10 @@ import zel.hostkit.ZelHost;
  * <pre>{@code
  * ZelHost host = new ZelHost();
  * ZelChat chat = new ZelChat(host);          // typed calls and listeners of "zel/chat"
+ * host.setOnPageConnected(() -> webView.evaluateJavascript("zelModule.chat()",
+ *     started -> chat.lifecycle(LifecycleEvent.ON_CREATE)));   // every page: the first and each reload
  * ZelWebViewBinding.bind(webView, Collections.singleton("https://appassets.androidplatform.net"), host);
  * webView.loadUrl("https://appassets.androidplatform.net/assets/zel/index.html");
- * // onPageFinished: webView.evaluateJavascript("zelModule.chat()", null);
  * }</pre>
  *
  * Call {@code bind} before the page loads: the object is injected into pages loaded after it.

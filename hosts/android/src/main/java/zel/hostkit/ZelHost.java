@@ -51,12 +51,18 @@ public final class ZelHost {
   private final Map<String, AsyncMethodHandler> handlers = new HashMap<>();
   private final Map<Long, Pending> pending = new HashMap<>();
   /** Frames not yet handed to a carrier, in the order they were made. */
-  private final ArrayDeque<Frame> outbound = new ArrayDeque<>();
+  private final ArrayDeque<Outgoing> outbound = new ArrayDeque<>();
   private Carrier carrier;
+  /** Counts the pages: a reply goes only to the page that made the call. */
+  private long page;
+  private Runnable onPageConnected = () -> {};
   /** Whether a thread is posting the outbound frames; only that thread posts, so frames keep their order. */
   private boolean draining;
   private long lastId;
   private Consumer<String> diagnostics = LOG::warning;
+
+  /** A frame on its way; {@code page} is the page a reply answers (calls go to whichever page is there). */
+  private record Outgoing(Frame frame, long page) {}
 
   private static final class Pending {
     final String channel;
@@ -99,6 +105,17 @@ public final class ZelHost {
   }
 
   /**
+   * Runs after every {@link #connect}: the first page and every page after a reload or a renderer's death,
+   * each of which starts empty. Start the page here (its entry point, then the lifecycle event) and send
+   * the state it shows; calls kept while no page was there have been handed to it first.
+   */
+  public void setOnPageConnected(Runnable listener) {
+    synchronized (lock) {
+      onPageConnected = listener == null ? () -> {} : listener;
+    }
+  }
+
+  /**
    * Calls a method of the page and ignores the reply.
    *
    * @throws IllegalArgumentException when {@code args} is not a codec value
@@ -107,7 +124,7 @@ public final class ZelHost {
     byte[] payload = encodeCall(method, args);
     List<Pending> dropped;
     synchronized (lock) {
-      dropped = enqueue(Frame.call(nextId(), channel, payload));
+      dropped = enqueue(new Outgoing(Frame.call(nextId(), channel, payload), -1));
     }
     afterEnqueue(dropped);
   }
@@ -127,35 +144,45 @@ public final class ZelHost {
     synchronized (lock) {
       long id = nextId();
       pending.put(id, new Pending(channel, future));
-      dropped = enqueue(Frame.call(id, channel, payload));
+      dropped = enqueue(new Outgoing(Frame.call(id, channel, payload), -1));
     }
     afterEnqueue(dropped);
     return future;
   }
 
   /**
-   * Starts sending through {@code carrier}, first the frames kept until now. A carrier that replaces another
-   * one stands for a new page: the calls the old page never answered fail as on {@link #disconnect}.
+   * Starts sending through {@code carrier} to a page that has just loaded, first the frames kept until
+   * now, then runs the {@link #setOnPageConnected} listener. A connect while a carrier is connected stands
+   * for a new page (a reload brings a new reply proxy): the calls the old page never answered fail as on
+   * {@link #disconnect}, and replies to its calls are dropped.
    */
   public void connect(Carrier carrier) {
     List<Pending> failed = null;
     boolean drain;
+    Runnable listener;
     synchronized (lock) {
-      if (this.carrier != null && this.carrier != carrier) failed = takeSent();
+      if (this.carrier != null) {
+        page++;
+        failed = takeSent();
+      }
       this.carrier = carrier;
       drain = startDraining();
+      listener = onPageConnected;
     }
     failDisconnected(failed);
     if (drain) drain();
+    listener.run();
   }
 
   /**
-   * The page went away (a reload, a closed screen): calls it has not answered fail with {@link
-   * DisconnectedException}; calls not yet sent, and new ones, are kept until the next {@link #connect}.
+   * The page went away (a reload, a closed screen, a renderer that died): calls it has not answered fail
+   * with {@link DisconnectedException}; calls not yet sent, and new ones, are kept until the next {@link
+   * #connect}.
    */
   public void disconnect() {
     List<Pending> failed;
     synchronized (lock) {
+      if (carrier != null) page++;
       carrier = null;
       failed = takeSent();
     }
@@ -237,7 +264,7 @@ public final class ZelHost {
     if (!e.headerRead()) {
       note("dropped a frame that cannot be read: " + e.getMessage());
     } else if (e.kind() == FrameKind.CALL) {
-      reply(e.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()));
+      reply(e.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()), currentPage());
     } else {
       Pending p = takePending(e.id());
       if (p != null) p.future.completeExceptionally(e);
@@ -247,18 +274,20 @@ public final class ZelHost {
 
   private void answer(Frame frame) {
     AsyncMethodHandler handler;
+    long from;
     synchronized (lock) {
       handler = handlers.get(frame.channel());
+      from = page;
     }
     if (handler == null) {
-      send(Frame.notImplemented(frame.id()));
+      send(Frame.notImplemented(frame.id()), from);
       return;
     }
     MethodCall call;
     try {
       call = Codec.decodeMethodCall(frame.payload());
     } catch (CodecException e) {
-      reply(frame.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()));
+      reply(frame.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()), from);
       return;
     }
     long id = frame.id();
@@ -268,11 +297,11 @@ public final class ZelHost {
       if (stage == null) throw new NullPointerException("the handler returned no stage");
     } catch (RuntimeException e) {
       failedHandler(frame.channel(), call, e);
-      reply(id, error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + brief(call.method())));
+      reply(id, error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + brief(call.method())), from);
       return;
     }
-    stage.whenComplete((value, failure) ->
-        reply(id, failure == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, failure)));
+    stage.whenComplete((value, failure) -> reply(
+        id, failure == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, failure), from));
   }
 
   private byte[] success(String channel, MethodCall call, Object value) {
@@ -332,8 +361,14 @@ public final class ZelHost {
     note("dropped a reply to call " + id + ", which is not waiting for one");
   }
 
-  private void reply(long id, byte[] envelope) {
-    send(Frame.reply(id, envelope));
+  private void reply(long id, byte[] envelope, long toPage) {
+    send(Frame.reply(id, envelope), toPage);
+  }
+
+  private long currentPage() {
+    synchronized (lock) {
+      return page;
+    }
   }
 
   private static byte[] error(String code, String message) {
@@ -358,10 +393,12 @@ public final class ZelHost {
     return lastId;
   }
 
-  private void send(Frame frame) {
+  /** Sends a reply to the page {@code toPage}; dropped when that page is gone. */
+  private void send(Frame frame, long toPage) {
     List<Pending> dropped;
     synchronized (lock) {
-      dropped = enqueue(frame);
+      if (toPage != page) return;
+      dropped = enqueue(new Outgoing(frame, toPage));
     }
     afterEnqueue(dropped);
   }
@@ -370,10 +407,10 @@ public final class ZelHost {
    * Puts a frame at the end of the outbound queue. Without a carrier only the latest {@value #QUEUE_LIMIT}
    * are kept: returns the calls whose frames were dropped. Under the lock.
    */
-  private List<Pending> enqueue(Frame frame) {
+  private List<Pending> enqueue(Outgoing frame) {
     outbound.addLast(frame);
     if (carrier != null || outbound.size() <= QUEUE_LIMIT) return null;
-    Frame dropped = outbound.removeFirst();
+    Frame dropped = outbound.removeFirst().frame();
     Pending p = dropped.kind() == FrameKind.CALL ? pending.remove(dropped.id()) : null;
     return p == null ? null : Collections.singletonList(p);
   }
@@ -407,12 +444,15 @@ public final class ZelHost {
         Frame frame;
         synchronized (lock) {
           c = carrier;
-          frame = c == null ? null : outbound.pollFirst();
-          if (frame == null) {
+          Outgoing next = c == null ? null : outbound.pollFirst();
+          if (next == null) {
             draining = false;
             done = true;
             return;
           }
+          frame = next.frame();
+          // A reply to a page that has gone: the new page never made that call.
+          if (frame.kind() != FrameKind.CALL && next.page() != page) continue;
           if (frame.kind() == FrameKind.CALL) {
             Pending p = pending.get(frame.id());
             if (p != null) p.sent = true;

@@ -158,6 +158,31 @@ class ZelHostTest {
   }
 
   @Test
+  void everyConnectIsANewPageThatGetsNoRepliesMeantForTheOldOne() throws Exception {
+    ZelHost h = new ZelHost();
+    List<String> seen = new ArrayList<>();
+    FakePage first = new FakePage(h, true);
+    FakePage second = new FakePage(h, true);
+    h.setOnPageConnected(() -> seen.add("connected after " + first.received.size() + "+" + second.received.size()));
+    h.invokeMethod("zel/chat", "kept", null);
+    CompletableFuture<Object> later = new CompletableFuture<>();
+    h.setAsyncHandler("a", call -> later);
+    h.connect(first);
+    first.call("a", "slow", null);
+    h.disconnect(); // the renderer died
+    h.invokeMethod("zel/chat", "whileGone", null);
+    later.complete("for the old page");
+    h.connect(second);
+    assertEquals(List.of("connected after 1+0", "connected after 1+1"), seen, "the listener runs after the kept calls went");
+    assertEquals(List.of("whileGone"), methods(second.calls()));
+    assertEquals(1, second.received.size(), "the old page's reply is not sent to the new one");
+    // The same carrier once more is a reload too.
+    CompletableFuture<Object> unanswered = h.invokeMethodForReply("zel/chat", "m", null);
+    h.connect(second);
+    assertInstanceOf(DisconnectedException.class, cause(unanswered));
+  }
+
+  @Test
   void theQueueBeforeConnectKeepsTheLatestFrames() throws Exception {
     ZelHost h = new ZelHost();
     CompletableFuture<Object> oldest = h.invokeMethodForReply("c", "m0", null);

@@ -8,10 +8,15 @@ import java.io.PrintStream;
 import java.nio.charset.StandardCharsets;
 import java.time.OffsetDateTime;
 import java.time.ZoneOffset;
+import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Base64;
+import java.util.Collections;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.concurrent.CompletableFuture;
+import java.util.function.Consumer;
 import zel.hostkit.MethodCallException;
 import zel.hostkit.ZelHost;
 import zel.hostkit.ZelLogger;
@@ -31,11 +36,15 @@ import zel.hostkit.chat.ZelChat;
 
 /**
  * A meeting app built on the kit, as a process: standard input carries what the page posts ("page t TEXT",
- * "page b BASE64") and the test's commands ("cmd NAME"); standard output carries frames to the page and one
- * "event NAME JSON" line for everything the app learnt through the kit's typed helpers. Everything runs on
- * the thread that reads standard input, as an Android app runs on its main thread.
+ * "page b BASE64"), the results of scripts it had the page run ("result ID JSON") and the test's commands
+ * ("cmd NAME"); standard output carries frames to the page, scripts for the page ("eval ID SCRIPT", as
+ * {@code WebView.evaluateJavascript}) and one "event NAME JSON" line for everything the app learnt through
+ * the kit's typed helpers. Everything runs on the thread that reads standard input, as an Android app runs
+ * on its main thread, except the calls the "threads" command makes from threads of its own.
  *
- * <p>It wires the page the way the Android binding does: the page's "zel:connect" connects the carrier.
+ * <p>It wires the page the way the Android binding does: the page's "zel:connect" connects the carrier, and
+ * every page that connects (the first, a reloaded one, one after a renderer died) is started the way the
+ * kit's README says: the entry point, then the lifecycle event, then the state the app keeps.
  */
 public final class StdioHostApp {
   static final String GROUP = "g-1";
@@ -47,11 +56,23 @@ public final class StdioHostApp {
   private final ZelHost host = new ZelHost();
   private final ZelChat chat = new ZelChat(host);
   private final ZelAudio audio = new ZelAudio(host);
+  /** The chat as the meeting keeps it: what a restarted page is sent. Threads add to it too. */
+  private final List<ChatMessage> messages = Collections.synchronizedList(new ArrayList<>(Arrays.asList(
+      history("Good morning", "Ann 安", 9, 0),
+      history("Slides are up", "Ann 安", 9, 2),
+      history("Ten past: 开始吧", "Bob", 9, 10))));
+  private ChatOptions options = new ChatOptions(ChatPermission.ALL_ALLOWED, ChatPermission.ALL_ALLOWED);
+  private final Map<Long, Consumer<String>> scripts = new HashMap<>();
+  private long lastScript;
 
   StdioHostApp(StdioCarrier carrier) {
     this.carrier = carrier;
     host.setDiagnostics(line -> event("note", json("text", line)));
     ZelLogger.attach(host, line -> event("log", json("text", line)));
+    host.setOnPageConnected(() -> {
+      event("pageConnected", "{}");
+      evaluateJavascript("zelModule.chat()", result -> report("create", chat.lifecycle(LifecycleEvent.ON_CREATE)));
+    });
     chat.setOnPrepare(this::sendMeetingState);
     chat.setMemberSource(groupId -> {
       event("members", json("groupId", groupId));
@@ -61,7 +82,9 @@ public final class StdioHostApp {
     chat.setOnSetChatOption(options -> {
       event("setChatOption", json("range", options.range().code(), "rangeAttendee", options.rangeAttendee().code()));
       // The meeting applies the pair; the page shows it once confirmed.
-      report("onChatOption", chat.onChatOption(options));
+      CompletableFuture<Void> confirmed = chat.onChatOption(options);
+      confirmed.thenRun(() -> this.options = options);
+      report("onChatOption", confirmed);
     });
     chat.setOnBackPressed(() -> event("back", json("page", "chat")));
     audio.setOnNoiseReduceChange(r -> event("noiseReduceChange", json("enable", r.enable(), "level", r.level())));
@@ -80,9 +103,20 @@ public final class StdioHostApp {
   private void take(String line) {
     if (line.startsWith("page ")) {
       fromPage(line.charAt(5) == 'b', line.substring(7));
+    } else if (line.startsWith("result ")) {
+      int space = line.indexOf(' ', 7);
+      Consumer<String> then = scripts.remove(Long.parseLong(line.substring(7, space)));
+      if (then != null) then.accept(line.substring(space + 1));
     } else if (line.startsWith("cmd ")) {
       command(line.substring(4));
     }
+  }
+
+  /** Runs a script in the page, as the WebView's evaluateJavascript: {@code then} gets its result as JSON. */
+  private void evaluateJavascript(String script, Consumer<String> then) {
+    long id = ++lastScript;
+    scripts.put(id, then);
+    carrier.line("eval " + id + " " + script);
   }
 
   private void fromPage(boolean binary, String data) {
@@ -107,11 +141,18 @@ public final class StdioHostApp {
         report(cmd, chat.lifecycle(LifecycleEvent.ON_DESTROY));
         break;
       case "live":
-        report(cmd, chat.onNewMessage(ChatMessage.builder()
-            .content("Bob says <b>hi</b> 👋")
-            .name("Bob")
-            .rawTime(OffsetDateTime.of(2026, 12, 30, 9, 30, 0, 0, ZoneOffset.ofHours(8)))
-            .build()));
+        say(cmd, "Bob says <b>hi</b> 👋");
+        break;
+      case "pageGone":
+        // The renderer died (onRenderProcessGone): what it never answered fails, new calls wait.
+        host.disconnect();
+        event("disconnected", "{}");
+        break;
+      case "back":
+        evaluateJavascript("zelModule.back()", result -> event("backResult", "{\"closed\":" + result + "}"));
+        break;
+      case "threads":
+        fromThreads(4, 25);
         break;
       case "badTime":
         report(cmd, chat.onNewMessage(ChatMessage.builder().content("never shown").rawTime("yesterday").build()));
@@ -120,8 +161,46 @@ public final class StdioHostApp {
         report(cmd, audio.initStatus(new NoiseReduction(true, 3)));
         break;
       default:
-        event("unknownCommand", json("cmd", cmd));
+        if (cmd.startsWith("say ")) say(cmd, cmd.substring(4));
+        else event("unknownCommand", json("cmd", cmd));
     }
+  }
+
+  /** A live message of another member, kept for the pages to come. */
+  private void say(String what, String text) {
+    ChatMessage m = ChatMessage.builder()
+        .content(text)
+        .name("Bob")
+        .rawTime(OffsetDateTime.of(2026, 12, 30, 9, 30, 0, 0, ZoneOffset.ofHours(8)))
+        .build();
+    // Kept and sent under one lock, so that the kept order is the order on the wire.
+    synchronized (messages) {
+      messages.add(m);
+      report(what, chat.onNewMessage(m));
+    }
+  }
+
+  /** Live messages from threads of the chat service, each thread's in its own order ("t1 #0", "t1 #1", ...). */
+  private void fromThreads(int threads, int each) {
+    List<Thread> started = new ArrayList<>();
+    for (int t = 0; t < threads; t++) {
+      int thread = t;
+      Thread th = new Thread(() -> {
+        for (int n = 0; n < each; n++) say("thread", "t" + thread + " #" + n);
+      });
+      started.add(th);
+      th.start();
+    }
+    new Thread(() -> {
+      for (Thread th : started) {
+        try {
+          th.join();
+        } catch (InterruptedException e) {
+          return;
+        }
+      }
+      event("threadsDone", json("messages", threads * each));
+    }).start();
   }
 
   private void sendMeetingState() {
@@ -131,12 +210,15 @@ public final class StdioHostApp {
         .isHost(true)
         .confType(ConfType.SCHEDULED)
         .confRole(Role.HOST)
-        .chatOptions(new ChatOptions(ChatPermission.ALL_ALLOWED, ChatPermission.ALL_ALLOWED))
-        .history(Arrays.asList(
-            history("Good morning", "Ann 安", 9, 0),
-            history("Slides are up", "Ann 安", 9, 2),
-            history("Ten past: 开始吧", "Bob", 9, 10)))
+        .chatOptions(options)
+        .history(snapshot())
         .build()));
+  }
+
+  private List<ChatMessage> snapshot() {
+    synchronized (messages) {
+      return new ArrayList<>(messages);
+    }
   }
 
   private static ChatMessage history(String text, String name, int hour, int minute) {
@@ -158,7 +240,11 @@ public final class StdioHostApp {
         .name("Me")
         .messageState(s.message().contains("forbidden") ? MessageState.SENSITIVE : MessageState.READ);
     if (to != null) echo.isPrivateSender(true).receiverName(to.name()).receiverId(to.rxUserId());
-    report("echo", chat.onNewMessage(echo.build()));
+    ChatMessage m = echo.rawTime(OffsetDateTime.of(2026, 12, 30, 9, 31, 0, 0, ZoneOffset.ofHours(8))).build();
+    synchronized (messages) {
+      messages.add(m);
+      report("echo", chat.onNewMessage(m));
+    }
   }
 
   private void report(String what, CompletableFuture<?> f) {
