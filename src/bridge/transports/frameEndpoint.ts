@@ -52,7 +52,7 @@ export class FrameEndpoint implements Transport {
   constructor(
     private readonly note: (line: string) => void,
     /** Runs a function in a task of its own, after what is due (input, frames). */
-    private readonly nextTask: (fn: () => void) => void = (fn) => setTimeout(fn, 0),
+    private readonly nextTask: (fn: () => void) => void,
   ) {}
 
   get connected(): boolean {

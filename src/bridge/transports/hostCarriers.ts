@@ -43,7 +43,7 @@ export interface HostLink {
 export function installHostCarriers(
   win: Window,
   note: (line: string) => void,
-  nextTask?: (fn: () => void) => void,
+  nextTask: (fn: () => void) => void = (fn) => setTimeout(fn, 0),
 ): HostLink {
   const endpoint = new FrameEndpoint(note, nextTask);
   const native = win as unknown as NativeGlobals;

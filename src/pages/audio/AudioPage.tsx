@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useState } from "preact/hooks";
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import type { AppLocalizations } from "../../l10n/appLocalizations";
 import { AppBar } from "../../views/AppBar";
+import { useStoreVersion } from "../../views/useStoreVersion";
 import { AudioPageState } from "./state/audioPageState";
 import { type AudioOption, AudioOptionGroup } from "./views/AudioOptionGroup";
 import "./views/audioPage.css";
@@ -12,7 +13,7 @@ export function AudioPage() {
   const l10n = useLocalizations();
   // Made on the first build, before anything is drawn: it takes the audio channel at once.
   const [state] = useState(() => new AudioPageState({ messenger, logi }));
-  useRebuildOn(state);
+  useStoreVersion(state);
   // Layout effect: it has run even when the page is replaced in the task that built it.
   useLayoutEffect(() => () => state.dispose(), [state]);
 
@@ -61,14 +62,4 @@ export function audioSettingAppBar(state: AudioPageState, l10n: AppLocalizations
   return (
     <AppBar title={l10n.noiseReduction} titleId={titleId} onBack={() => state._onBackPressed()} backLabel={l10n.back} />
   );
-}
-
-/** Rebuilds the component whenever the state changes, including changes made before it subscribed. */
-function useRebuildOn(state: AudioPageState): void {
-  const [, setVersion] = useState(state.version);
-  useLayoutEffect(() => {
-    const off = state.subscribe(() => setVersion(state.version));
-    setVersion(state.version);
-    return off;
-  }, [state]);
 }

@@ -2,14 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/
 import { useAppEnv, useLocalizations } from "../../app/appEnv";
 import { ChatOptions, InputType } from "../../data/enums";
 import { AppBar } from "../../views/AppBar";
-import {
-  ChatPageState,
-  type ChatPageView,
-  chatSettingLabels,
-  keyboardHeightAfter,
-  trimText,
-  useChatPageState,
-} from "./state";
+import { ChatPageState, type ChatPageView, chatSettingLabels, keyboardHeightAfter, trimText } from "./state";
 import type { BubbleMessage } from "./views/ChatBubble";
 import { ChatEmojiPanel } from "./views/ChatEmojiPanel";
 import { ChatEmptyInput, ChatInputBar } from "./views/ChatInputBar";
@@ -20,6 +13,7 @@ import { BackChevronIcon, GearOutlineIcon } from "./views/icons";
 import { MessageList } from "./views/MessageList";
 import { SelectSenderLabel } from "./views/SelectSenderLabel";
 import { SenderSelectorSheet } from "./views/senderSelector/SenderSelectorSheet";
+import { useChatPageState } from "./views/useChatPageState";
 import { useKeyboardCover } from "./views/useKeyboardCover";
 import "./views/chatPage.css";
 
@@ -111,7 +105,7 @@ export function ChatPage() {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the page body only hides the keyboard and the panel, which the keyboard needs no control for */}
       <main class="chat-page__body" onPointerDownCapture={onBodyPress} onClick={onBodyClick}>
         <MessageList
-          messages={state.messages}
+          messages={state.messageList}
           scrollController={state.scrollController}
           l10n={l10n}
           onShowMenu={showMenu}

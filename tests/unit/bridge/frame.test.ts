@@ -139,11 +139,13 @@ function decodeInSlices(text: string, slice: number): Uint8Array | null {
   return d.bytes;
 }
 
+const inNextTask = (fn: () => void) => setTimeout(fn, 0);
+
 /** A module endpoint joined to a host link, as a carrier joins them (both directions asynchronous). */
 function setUp(takes: "text" | "both" = "both", hostForm: "binary" | "text" = "binary") {
   const notes: string[] = [];
   const toHost: RawFrame[] = [];
-  const endpoint = new FrameEndpoint((line) => notes.push(line));
+  const endpoint = new FrameEndpoint((line) => notes.push(line), inNextTask);
   const messenger = new Messenger(endpoint);
   const { link, deliver } = createHostFrameLink((f) => queueMicrotask(() => endpoint.receive(f)), hostForm);
   link.onRaw((f) => toHost.push(f));
@@ -270,7 +272,7 @@ describe("the module's endpoint", () => {
 
   it("notes a frame that the carrier refuses instead of throwing into the page", () => {
     const notes: string[] = [];
-    const endpoint = new FrameEndpoint((l) => notes.push(l));
+    const endpoint = new FrameEndpoint((l) => notes.push(l), inNextTask);
     endpoint.connect({
       takes: "both",
       post: () => {

@@ -5,10 +5,10 @@ import { BackHandlers } from "../../../src/app/backHandlers";
 import { createLogi } from "../../../src/bridge/logger";
 import type { AppLocalizations } from "../../../src/l10n/appLocalizations";
 import { AppLocalizationsEn } from "../../../src/l10n/appLocalizationsEn";
-import { useChatPageState } from "../../../src/pages/chat/state/useChatPageState";
 import { ChatSettingsSheet } from "../../../src/pages/chat/views/chatSettings/ChatSettingsSheet";
 import { SelectSenderLabel } from "../../../src/pages/chat/views/SelectSenderLabel";
 import { SenderSelectorSheet } from "../../../src/pages/chat/views/senderSelector/SenderSelectorSheet";
+import { useChatPageState } from "../../../src/pages/chat/views/useChatPageState";
 import { type Page, settle } from "../chat/harness";
 
 export interface Mounted {

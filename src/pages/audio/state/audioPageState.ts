@@ -77,9 +77,7 @@ export class AudioPageState {
     return typeof this._level === "number" && this._level === key;
   }
 
-  subscribe(listener: () => void): () => void {
-    return this.rebuilds.add(listener);
-  }
+  readonly subscribe = (listener: () => void): (() => void) => this.rebuilds.add(listener);
 
   readonly platformCallHandler: MethodHandler = (call: MethodCall): Value => {
     if (call.method === "initStatus") {

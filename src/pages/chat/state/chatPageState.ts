@@ -24,7 +24,13 @@ import { Emitter } from "../../../utils/emitter";
 import { hasOwn } from "../../../utils/hasOwn";
 import type { Logi } from "../../../utils/logi";
 import type { Scheduler } from "../../../utils/scheduler";
-import type { ChatPageView, CopyMenuRequest, SenderSelectorRequest, SettingsMenuRequest } from "./chatPageView";
+import type {
+  ChatPageView,
+  CopyMenuRequest,
+  MessageListSnapshot,
+  SenderSelectorRequest,
+  SettingsMenuRequest,
+} from "./chatPageView";
 import { FocusNode } from "./focusNode";
 import { HistoryIntake } from "./historyIntake";
 import { asMap, type ReadMessage, readMemberList, readMessage } from "./inboundArgs";
@@ -71,10 +77,12 @@ export class ChatPageState implements ChatPageView {
   private latestRowIndex = -1;
   private latestRowTime: DateTimeValue | null = null;
 
-  private readonly _allSenderList: SenderInfo[] = [];
-  private readonly _senderList: SenderInfo[] = [];
-  /** Counts rebuilds of `senderList`, which is changed in place: an open sheet refilters on a change. */
-  private _senderListVersion = 0;
+  /** The message list as the views see it: a new snapshot with every change of `_messages`. */
+  private _messageList: MessageListSnapshot = { items: this._messages, count: 0, epoch: 0, prepends: 0 };
+
+  // Made anew by every rebuild, never changed once the rebuild is done: a new list is a new array.
+  private _allSenderList: SenderInfo[] = [];
+  private _senderList: SenderInfo[] = [];
   private _currentSender = new SenderInfo(emptyMember(), SenderType.NONE);
   private _isWebinar = false;
   private _isHost = false;
@@ -105,6 +113,7 @@ export class ChatPageState implements ChatPageView {
     showPart: (messages, toEnd, row) => {
       this.setState(() => {
         this._messages = messages as ChatMessage[];
+        this.messagesChanged(toEnd ? "replaced" : "prepended");
         if (toEnd) this._readingPlace = atListEnd;
         if (row !== null) {
           this.latestRowIndex = row.rowIndex;
@@ -116,6 +125,7 @@ export class ChatPageState implements ChatPageView {
     restore: (before) => {
       this.setState(() => {
         this._messages = before.messages as ChatMessage[];
+        this.messagesChanged("replaced");
         this.latestRowIndex = before.rowIndex;
         this.latestRowTime = before.rowTime;
       });
@@ -154,8 +164,8 @@ export class ChatPageState implements ChatPageView {
   get senderList(): readonly SenderInfo[] {
     return this._senderList;
   }
-  get senderListVersion(): number {
-    return this._senderListVersion;
+  get messageList(): MessageListSnapshot {
+    return this._messageList;
   }
   get currentSender(): SenderInfo {
     return this._currentSender;
@@ -203,8 +213,17 @@ export class ChatPageState implements ChatPageView {
   get copyMenu(): CopyMenuRequest | null {
     return this._copyMenu;
   }
-  subscribe(listener: () => void): () => void {
-    return this.rebuilds.add(listener);
+  readonly subscribe = (listener: () => void): (() => void) => this.rebuilds.add(listener);
+
+  /** `_messages` changed (within a state change): the views get a new snapshot of the list, in constant time. */
+  private messagesChanged(how: "appended" | "prepended" | "replaced"): void {
+    const was = this._messageList;
+    this._messageList = {
+      items: this._messages,
+      count: this._messages.length,
+      epoch: how === "replaced" ? was.epoch + 1 : was.epoch,
+      prepends: how === "prepended" ? was.prepends + 1 : was.prepends,
+    };
   }
 
   /** Applies a change in one step; the outermost change ends with one rebuild. */
@@ -296,13 +315,13 @@ export class ChatPageState implements ChatPageView {
       this._hasCreated = false;
       this.history.reset();
       this._messages = [];
+      this.messagesChanged("replaced");
       this.latestRowIndex = -1;
       this.latestRowTime = null;
       this._readingPlace = atListEnd;
       this._groupId = "";
-      this._allSenderList.length = 0;
-      this._senderList.length = 0;
-      this._senderListVersion++;
+      this._allSenderList = [];
+      this._senderList = [];
       this._inputType = InputType.keyboard;
       this._currentSender = new SenderInfo(emptyMember(), SenderType.ALL_USER);
       // The field is emptied with inputText, so the two agree after a reset.
@@ -398,7 +417,7 @@ export class ChatPageState implements ChatPageView {
   getGroupMembersAsync(): Promise<readonly SenderInfo[]> {
     this.getGroupMembers(true);
     if (!this.disposed) this.logi(logText.membersAsked);
-    return Promise.resolve(this._allSenderList.slice());
+    return Promise.resolve(this._allSenderList);
   }
 
   // ---- message flow
@@ -416,6 +435,7 @@ export class ChatPageState implements ChatPageView {
     const last = applyHistoryTimeRows(messages, times);
     this.setState(() => {
       this._messages = messages;
+      this.messagesChanged("replaced");
       this._readingPlace = atListEnd;
       this.latestRowIndex = last;
       this.latestRowTime = last >= 0 ? (times[last] ?? null) : null;
@@ -438,6 +458,7 @@ export class ChatPageState implements ChatPageView {
       const latest = this.latestRowIndex >= 0 ? { time: this.latestRowTime } : null;
       if (time !== null && newMessageGetsTimeRow(empty, latest, time)) message.showTime = formatHourMinute(time);
       this._messages.push(message);
+      this.messagesChanged("appended");
       if (message.showTime !== "") {
         this.latestRowIndex = this._messages.length - 1;
         this.latestRowTime = time;
@@ -567,9 +588,8 @@ export class ChatPageState implements ChatPageView {
   _updateSenderList(members: readonly RXGroupMemberInfo[]): void {
     if (this.disposed) return;
     this.setState(() => {
-      this._allSenderList.length = 0;
-      this._senderList.length = 0;
-      this._senderListVersion++;
+      this._allSenderList = [];
+      this._senderList = [];
       this._addDefaultSender(true, this._isWebinar);
       for (const m of members) this._allSenderList.push(new SenderInfo(m, SenderType.USER));
       if (this._isWebinar) this._updateSenderListByOption(this._allSenderList);
@@ -583,8 +603,7 @@ export class ChatPageState implements ChatPageView {
     this.logi(logText.listByOption(this._isWebinar, this.getChatOptions()));
     this.setState(() => {
       if (!this._isWebinar) return;
-      this._senderList.length = 0;
-      this._senderListVersion++;
+      this._senderList = [];
       switch (this.getChatOptions()) {
         case ChatOptions.allDisabled:
           this._addDefaultSender(true, false);
@@ -684,11 +703,15 @@ export class ChatPageState implements ChatPageView {
     this.logi(logText.selectorOpened);
     this.focusNode.unfocus();
     this.setState(() => {
+      const state = this;
       this._senderSelector = {
         currentSender: this._currentSender,
         isHost: this._isHost,
         isWebinar: this._isWebinar,
-        senderList: this._senderList,
+        // The list as it stands: a member reply while the sheet is open shows in it.
+        get senderList() {
+          return state._senderList;
+        },
       };
     });
   }

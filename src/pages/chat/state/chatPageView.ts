@@ -6,11 +6,27 @@ import type { FocusNode } from "./focusNode";
 import type { ScrollController } from "./scrollController";
 import type { TextInputController } from "./textInputController";
 
+/**
+ * The message list at one point: every change of the list makes a new snapshot, so a view tells a
+ * change by identity. An append goes into the same `items` array, in constant time; `epoch` and
+ * `prepends` say what kind of change the list has had since an earlier snapshot.
+ */
+export interface MessageListSnapshot {
+  /** Oldest first. Shared with later snapshots while messages are only appended. */
+  readonly items: readonly ChatMessage[];
+  /** How many of `items` this snapshot holds. */
+  readonly count: number;
+  /** Moves when the list is replaced (a history, a reset, a refused history's list brought back). */
+  readonly epoch: number;
+  /** Moves when older messages are put in front of the list (the parts of a long history). */
+  readonly prepends: number;
+}
+
 export interface SenderSelectorRequest {
   readonly currentSender: SenderInfo;
   readonly isHost: boolean;
   readonly isWebinar: boolean;
-  /** The page's offered list as it stands now: later member replies show in an open sheet. */
+  /** The page's offered list as it stands now (a new array with every rebuild of it): later member replies show in an open sheet. */
   readonly senderList: readonly SenderInfo[];
 }
 
@@ -32,9 +48,7 @@ export interface CopyMenuRequest {
 /** What the recipient sheet may read and call. */
 export interface SenderSelectorView {
   readonly senderSelector: SenderSelectorRequest | null;
-  /** Moves whenever the page rebuilds its offered list (in place). */
-  readonly senderListVersion: number;
-  /** Every member of the last member list, whatever the permission offers. */
+  /** Every member of the last member list, whatever the permission offers; a new array when it changes. */
   readonly allSenderList: readonly SenderInfo[];
   /** Whether the effective permission forbids this recipient now. */
   recipientForbidden(recipient: SenderInfo): boolean;
@@ -59,11 +73,11 @@ export interface ChatPageView extends SenderSelectorView, ChatSettingsView {
   // ---- the change signal
   /** Moves with every state change; the views' one way to tell that something changed. */
   readonly version: number;
-  subscribe(listener: () => void): () => void;
+  /** Called detached from the state (`useSyncExternalStore`), so it needs no `this`. */
+  readonly subscribe: (listener: () => void) => () => void;
 
   // ---- read
-  /** Oldest first; a new message is appended in place, so read it with `version`, not by identity. */
-  readonly messages: readonly ChatMessage[];
+  readonly messageList: MessageListSnapshot;
   readonly currentSender: SenderInfo;
   readonly isHost: boolean;
   readonly inputType: InputType;

@@ -1,5 +1,11 @@
 export { type ChatPageDeps, ChatPageState } from "./chatPageState";
-export type { ChatPageView, CopyMenuRequest, SenderSelectorRequest, SettingsMenuRequest } from "./chatPageView";
+export type {
+  ChatPageView,
+  CopyMenuRequest,
+  MessageListSnapshot,
+  SenderSelectorRequest,
+  SettingsMenuRequest,
+} from "./chatPageView";
 export { type FocusHandle, FocusNode } from "./focusNode";
 export { chatSettingLabels } from "./rules/chatSettingLabels";
 export { effectiveChatOptions } from "./rules/effectiveChatOptions";
@@ -18,4 +24,3 @@ export {
   TextInputController,
   type TextRange,
 } from "./textInputController";
-export { useChatPageState } from "./useChatPageState";

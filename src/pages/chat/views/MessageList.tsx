@@ -5,7 +5,7 @@ import type { AppLocalizations } from "../../../l10n/appLocalizations";
 import type { Scheduler } from "../../../utils/scheduler";
 import { ArrowDownIcon } from "../../../views/icons/ArrowDownIcon";
 import { listen, passive } from "../../../views/listen";
-import type { ScrollHandle } from "../state";
+import type { MessageListSnapshot, ScrollHandle } from "../state";
 import { type BubbleMessage, ChatBubble } from "./ChatBubble";
 import { PullToRefresh } from "./PullToRefresh";
 import { easeOut } from "./scrollAnimation";
@@ -22,7 +22,8 @@ const burstPauseMs = 1000;
 const burstLongestMs = 5000;
 
 export interface MessageListProps {
-  messages: readonly ChatMessage[];
+  /** The page's list: a new snapshot with every change of it. */
+  messages: MessageListSnapshot;
   scrollController: { attach(handle: ScrollHandle): () => void };
   l10n: AppLocalizations;
   onShowMenu(message: BubbleMessage, entry: DOMRect): void;
@@ -54,12 +55,12 @@ export function MessageList(props: MessageListProps) {
   propsRef.current = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<VirtualRowsHandle | null>(null);
-  const countRef = useRef(messages.length);
-  countRef.current = messages.length;
+  const countRef = useRef(messages.count);
+  countRef.current = messages.count;
 
-  // A new history is a new list: its rows start with fresh measurements. A long history grows at
-  // its front while it is taken; the view then keeps its place from the end.
-  const { epoch, prepended } = useHistoryEpoch(messages);
+  // A new history is a new list: its rows start with fresh measurements (`epoch`). A long history
+  // grows at its front while it is taken; the view then keeps its place from the end.
+  const prepended = usePrepended(messages);
   const announcements = useAnnouncements(messages, newMessageCount, l10n, useAppEnv().scheduler);
 
   useLayoutEffect(() => {
@@ -141,7 +142,7 @@ export function MessageList(props: MessageListProps) {
   const renderRow = useCallback(
     (m: ChatMessage) => <ChatBubble key={keyOf(m)} message={m} l10n={l10n} onShowMenu={onShowMenu} />,
     // The list may grow in place; a new render function tells the library to count again.
-    [l10n, onShowMenu, messages.length],
+    [l10n, onShowMenu, messages],
   );
   const refresh = useCallback(() => {}, []);
 
@@ -150,8 +151,8 @@ export function MessageList(props: MessageListProps) {
       <div ref={scrollRef} class="message-list__scroller" role="log" aria-live="off" aria-label={l10n.chatTitle}>
         <div class="message-list__edge" />
         <VirtualRows
-          key={epoch}
-          data={messages}
+          key={messages.epoch}
+          data={messages.items}
           scrollRef={scrollRef}
           startMargin={edgeSpace}
           handleRef={rowsRef}
@@ -216,58 +217,12 @@ function pinToEnd(el: HTMLElement, done: () => void, again: (step: () => void) =
   return step;
 }
 
-/** Whether `next` is `prev` with messages added at its end (in place or as a copy). */
-function isAppend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
-  if (next.length < prev.length) return false;
-  if (prev.array === next) return true;
-  return prev.length > 0 && next[prev.length - 1] === prev.last;
-}
-
-/**
- * Whether `next` is `prev` with a few messages put in front of it (a long history taken part by
- * part). The list's shift costs time in proportion to the rows there are for every row put in
- * front, so more than doubling the list counts as a new list.
- */
-function isPrepend(prev: Snapshot, next: readonly ChatMessage[]): boolean {
-  return (
-    prev.length > 0 &&
-    next.length > prev.length &&
-    next.length <= 2 * prev.length + 2_000 &&
-    prev.array !== next &&
-    next[next.length - prev.length] === prev.first &&
-    next[next.length - 1] === prev.last
-  );
-}
-
-interface Snapshot {
-  array: readonly ChatMessage[];
-  length: number;
-  first: ChatMessage | undefined;
-  last: ChatMessage | undefined;
-}
-
-const snapshotOf = (array: readonly ChatMessage[]): Snapshot => ({
-  array,
-  length: array.length,
-  first: array[0],
-  last: array[array.length - 1],
-});
-
-/**
- * Counts replacements of the list (a history, a reset), told apart from messages appended at its
- * end and from older messages put in front of it (`prepended`, for the render that sees them).
- */
-function useHistoryEpoch(messages: readonly ChatMessage[]): { epoch: number; prepended: boolean } {
-  const seen = useRef({ snap: snapshotOf(messages), epoch: 0, prepended: false });
-  const s = seen.current;
-  if (s.snap.array !== messages || s.snap.length !== messages.length) {
-    const prepended = isPrepend(s.snap, messages);
-    const epoch = prepended || isAppend(s.snap, messages) ? s.epoch : s.epoch + 1;
-    seen.current = { snap: snapshotOf(messages), epoch, prepended };
-  } else if (s.prepended) {
-    seen.current = { ...s, prepended: false };
-  }
-  return { epoch: seen.current.epoch, prepended: seen.current.prepended };
+/** Whether older messages were put in front of the list since the last render (for that render only). */
+function usePrepended(list: MessageListSnapshot): boolean {
+  const seen = useRef(list);
+  const prev = seen.current;
+  seen.current = list;
+  return prev !== list && list.epoch === prev.epoch && list.prepends !== prev.prepends;
 }
 
 interface Announcement {
@@ -280,22 +235,24 @@ interface Announcement {
  * announced. Messages for a reader above the end are announced as their count, once per burst.
  */
 function useAnnouncements(
-  messages: readonly ChatMessage[],
+  messages: MessageListSnapshot,
   newMessageCount: number,
   l10n: AppLocalizations,
   scheduler: Scheduler,
 ): readonly Announcement[] {
   const [list, setList] = useState<readonly Announcement[]>([]);
-  const prev = useRef(snapshotOf(messages));
+  const prev = useRef(messages);
   const nextId = useRef(1);
   const add = (texts: readonly string[]) =>
     setList((old) => [...old, ...texts.map((text) => ({ key: nextId.current++, text }))].slice(-keptAnnouncements));
   useEffect(() => {
     const p = prev.current;
-    if (p.array === messages && p.length === messages.length) return;
-    prev.current = snapshotOf(messages);
-    if (!isAppend(p, messages) || messages.length === p.length || newMessageCount > 0) return;
-    add(messages.slice(p.length).map((m) => `${m.name}: ${m.content}`));
+    if (p === messages) return;
+    prev.current = messages;
+    // Only appends are read out: a new or a grown-in-front list is no news.
+    const appended = messages.epoch === p.epoch && messages.prepends === p.prepends && messages.count > p.count;
+    if (!appended || newMessageCount > 0) return;
+    add(messages.items.slice(p.count, messages.count).map((m) => `${m.name}: ${m.content}`));
   });
 
   // A burst: its two timers, the longest wait and the pause (set anew by every message).

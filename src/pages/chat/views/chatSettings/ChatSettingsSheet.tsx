@@ -5,7 +5,7 @@ import { ZCConfChatOptions } from "../../../../data/zcConfChatOptions";
 import type { AppLocalizations } from "../../../../l10n/appLocalizations";
 import { BottomSheet, useSheetPresence, walkRadioRows } from "../../../../views/BottomSheet";
 import { CheckIcon } from "../../../../views/icons/CheckIcon";
-import type { ChatSettingsView, SettingsMenuRequest } from "../../state/chatPageView";
+import type { ChatSettingsView } from "../../state/chatPageView";
 import "./chatSettingsSheet.css";
 
 /** The host's permission sheet while the page has one open; nothing otherwise. */

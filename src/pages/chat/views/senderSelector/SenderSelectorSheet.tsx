@@ -23,7 +23,6 @@ export function SenderSelectorSheet({ state }: { state: SenderSelectorView }) {
     <SenderSelectorContent
       key={presence.key}
       request={presence.value}
-      listVersion={state.senderListVersion}
       allSenderList={state.allSenderList}
       forbidden={(s) => state.recipientForbidden(s)}
       exiting={presence.exiting}
@@ -38,7 +37,6 @@ export function SenderSelectorSheet({ state }: { state: SenderSelectorView }) {
 
 interface ContentProps {
   request: SenderSelectorRequest;
-  listVersion: number;
   allSenderList: readonly SenderInfo[];
   forbidden: (recipient: SenderInfo) => boolean;
   exiting: boolean;
@@ -76,15 +74,7 @@ function useStableRows(fresh: FilteredSenders, query: string): ShownLists {
   return (kept.current as { rows: ShownLists }).rows;
 }
 
-function SenderSelectorContent({
-  request,
-  listVersion,
-  allSenderList,
-  forbidden,
-  exiting,
-  onSelect,
-  onClose,
-}: ContentProps) {
+function SenderSelectorContent({ request, allSenderList, forbidden, exiting, onSelect, onClose }: ContentProps) {
   const l10n = useLocalizations();
   const titleId = useId();
   const panelistHeaderId = useId();
@@ -95,12 +85,12 @@ function SenderSelectorContent({
   const [query, setQuery] = useState("");
   // The rows follow the committed text only: half-typed input-method syllables leave them alone.
   const [committed, setCommitted] = useState("");
-  // The page rebuilds its list in place (a member reply, a permission change): a new version is a
-  // new list, indexed once; every keystroke then only compares the query with the indexed names.
-  const index = useMemo(() => indexSenders(senderList), [senderList, listVersion]);
+  // Every rebuild of the page's list (a member reply, a permission change) is a new list, indexed
+  // once; every keystroke then only compares the query with the indexed names.
+  const index = useMemo(() => indexSenders(senderList), [senderList]);
   const fresh = useMemo(() => filterIndexed(index, committed, isWebinar), [index, committed, isWebinar]);
   const lists = useStableRows(fresh, committed);
-  const inMeeting = useMemo(() => new Set(allSenderList.map((s) => s.member.rxUserId)), [allSenderList, listVersion]);
+  const inMeeting = useMemo(() => new Set(allSenderList.map((s) => s.member.rxUserId)), [allSenderList]);
   const composing = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
