@@ -267,8 +267,10 @@ describe.each(["android-listener-binary", "android-listener-text", "android-port
       await waitFor("accepted", (b) => b.what === "onChatOption");
       await expect.poll(() => page.locator(".chat-page__option").textContent()).toBe("Publicly Only");
 
-      // A message the page cannot take is refused with the module's error code, and nothing changes.
+      // A time the page cannot read: the kit refuses it when the message is built; sent past the kit,
+      // the page refuses it with the module's error code, and nothing changes.
       from = command("badTime");
+      await waitFor("refusedByKit", (b) => b.what === "badTime", from);
       expect(await waitFor("refused", (b) => b.what === "badTime", from)).toEqual({
         what: "badTime",
         code: "invalid-argument",

@@ -66,12 +66,15 @@ public final class ZelHost {
 
   private static final class Pending {
     final String channel;
+    final String method;
+    /** What the app holds; for {@link #invokeMethod}, a future nobody holds. */
     final CompletableFuture<Object> future;
     /** Posted to a page; a call still in the queue waits for the next page instead. */
     boolean sent;
 
-    Pending(String channel, CompletableFuture<Object> future) {
+    Pending(String channel, String method, CompletableFuture<Object> future) {
       this.channel = channel;
+      this.method = method;
       this.future = future;
     }
   }
@@ -116,23 +119,20 @@ public final class ZelHost {
   }
 
   /**
-   * Calls a method of the page and ignores the reply.
+   * Calls a method of the page and ignores the reply; an error reply goes to diagnostics.
    *
    * @throws IllegalArgumentException when {@code args} is not a codec value
    */
   public void invokeMethod(String channel, String method, Object args) {
-    byte[] payload = encodeCall(method, args);
-    List<Pending> dropped;
-    synchronized (lock) {
-      dropped = enqueue(new Outgoing(Frame.call(nextId(), channel, payload), -1));
-    }
-    afterEnqueue(dropped);
+    // Its error, should the page refuse it, goes to diagnostics: no future waits for it.
+    invokeMethodForReply(channel, method, args);
   }
 
   /**
    * Calls a method of the page. The future completes with the reply's value, or fails with {@link
    * MethodCallException} (an error reply), {@link NotImplementedException} (no handler on that channel),
-   * {@link CodecException} (an unreadable reply) or {@link DisconnectedException}.
+   * {@link CodecException} (an unreadable reply) or {@link DisconnectedException}. A failure while nothing
+   * waits for the future (no stage depends on it, no thread is in {@code get()}) goes to diagnostics too.
    *
    * @throws IllegalArgumentException when {@code args} is not a codec value
    */
@@ -143,7 +143,7 @@ public final class ZelHost {
     List<Pending> dropped;
     synchronized (lock) {
       long id = nextId();
-      pending.put(id, new Pending(channel, future));
+      pending.put(id, new Pending(channel, method, future));
       dropped = enqueue(new Outgoing(Frame.call(id, channel, payload), -1));
     }
     afterEnqueue(dropped);
@@ -202,9 +202,40 @@ public final class ZelHost {
     return out;
   }
 
-  private static void failDisconnected(List<Pending> calls) {
+  private void failDisconnected(List<Pending> calls) {
     if (calls == null) return;
-    for (Pending p : calls) p.future.completeExceptionally(new DisconnectedException());
+    for (Pending p : calls) fail(p, new DisconnectedException());
+  }
+
+  /** Fails a call; when nobody waits for its future, its error would be lost: it goes to diagnostics. */
+  private void fail(Pending p, Throwable error) {
+    if (p.future.getNumberOfDependents() == 0) unobserved(p.method + " on " + p.channel, error);
+    p.future.completeExceptionally(error);
+  }
+
+  private void unobserved(String what, Throwable error) {
+    note("the call " + brief(what) + " failed and nothing waits for its result: " + error);
+  }
+
+  /**
+   * A future that completes as {@code f} does. When it fails while nothing waits for it (no stage depends
+   * on it, no thread is in {@code get()}), its error goes to diagnostics, not nowhere. The typed helpers
+   * return their futures through it.
+   *
+   * @param what the call, for the diagnostics line
+   */
+  public <T> CompletableFuture<T> reportingUnobserved(CompletableFuture<T> f, String what) {
+    CompletableFuture<T> out = new CompletableFuture<>();
+    f.whenComplete((value, failure) -> {
+      if (failure == null) {
+        out.complete(value);
+        return;
+      }
+      Throwable cause = failure instanceof CompletionException && failure.getCause() != null ? failure.getCause() : failure;
+      if (out.getNumberOfDependents() == 0) unobserved(what, cause);
+      out.completeExceptionally(cause);
+    });
+    return out;
   }
 
   /** Takes one binary frame from the page. */
@@ -241,7 +272,7 @@ public final class ZelHost {
         break;
       default:
         Pending p = takePending(frame.id());
-        if (p != null) p.future.completeExceptionally(new NotImplementedException(p.channel));
+        if (p != null) fail(p, new NotImplementedException(p.channel));
         else unmatched(frame.id());
     }
   }
@@ -267,7 +298,7 @@ public final class ZelHost {
       reply(e.id(), error(ErrorCodes.MALFORMED_CALL, e.getMessage()), currentPage());
     } else {
       Pending p = takePending(e.id());
-      if (p != null) p.future.completeExceptionally(e);
+      if (p != null) fail(p, e);
       else note("dropped a reply that cannot be read: " + e.getMessage());
     }
   }
@@ -342,13 +373,13 @@ public final class ZelHost {
     try {
       env = Codec.decodeEnvelope(payload);
     } catch (CodecException e) {
-      p.future.completeExceptionally(e);
+      fail(p, e);
       return;
     }
     if (env instanceof Envelope.Success ok) {
       p.future.complete(ok.value());
     } else if (env instanceof Envelope.Failure f) {
-      p.future.completeExceptionally(new MethodCallException(f.code(), f.message(), f.details()));
+      fail(p, new MethodCallException(f.code(), f.message(), f.details()));
     }
   }
 

@@ -123,7 +123,7 @@ class ZelHostTest {
     assertEquals(ErrorCodes.INVALID_ARGUMENT, e.code());
     assertInstanceOf(NotImplementedException.class, cause(none));
     page.reply(1, Codec.encodeSuccess(6L));
-    assertTrue(diagnostics.get(0).contains("not waiting"), "a second reply to one call is dropped");
+    assertTrue(diagnostics.stream().anyMatch(d -> d.contains("not waiting")), "a second reply to one call is dropped");
   }
 
   @Test

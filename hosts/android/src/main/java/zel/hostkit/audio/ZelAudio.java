@@ -30,7 +30,9 @@ public final class ZelAudio {
 
   /** Shows the host's setting; send it once the page is up and whenever it changes elsewhere. */
   public CompletableFuture<Void> initStatus(NoiseReduction setting) {
-    return host.invokeMethodForReply(Channels.AUDIO, "initStatus", setting.toInitStatus()).thenApply(v -> null);
+    return host.reportingUnobserved(
+        host.invokeMethodForReply(Channels.AUDIO, "initStatus", setting.toInitStatus()).thenApply(v -> null),
+        "initStatus on " + Channels.AUDIO);
   }
 
   /** Receives the setting after every tap on an option; apply it. */

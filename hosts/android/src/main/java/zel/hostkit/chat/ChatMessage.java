@@ -2,7 +2,6 @@ package zel.hostkit.chat;
 
 import java.time.Instant;
 import java.time.OffsetDateTime;
-import java.time.format.DateTimeFormatter;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.Objects;
@@ -114,23 +113,38 @@ public final class ChatMessage {
 
     /**
      * When the message was sent, as a date-time text of the protocol ("2026-12-30T10:15:30+08:00"; without
-     * an offset it is the device's local time). The page draws its time rows from it; a text that is not
-     * such a date-time makes the page refuse the call.
+     * an offset it is the device's local time), or "" for none. The page draws its time rows from it and
+     * refuses a call with a text it cannot read (a history with one such text is refused whole), so the
+     * text is checked here with the page's grammar.
+     *
+     * @throws IllegalArgumentException when the page would not read {@code v} as a date-time
      */
     public Builder rawTime(String v) {
-      rawTime = Objects.requireNonNull(v);
+      if (!DateTimeText.readable(Objects.requireNonNull(v, "rawTime"))) {
+        throw new IllegalArgumentException("\"rawTime\" is not a date-time text the page reads: " + v);
+      }
+      rawTime = v;
       return this;
     }
 
-    /** When the message was sent, written with its offset. */
+    /**
+     * When the message was sent, written with its offset in the form the page reads (an offset with
+     * seconds as the same instant in UTC).
+     *
+     * @throws IllegalArgumentException for a year outside 0000 to 9999, which the page does not read
+     */
     public Builder rawTime(OffsetDateTime v) {
-      rawTime = DateTimeFormatter.ISO_OFFSET_DATE_TIME.format(v);
+      rawTime = DateTimeText.format(Objects.requireNonNull(v, "rawTime"));
       return this;
     }
 
-    /** When the message was sent, written in UTC ("Z"). */
+    /**
+     * When the message was sent, written in UTC ("Z").
+     *
+     * @throws IllegalArgumentException for a year outside 0000 to 9999, which the page does not read
+     */
     public Builder rawTime(Instant v) {
-      rawTime = DateTimeFormatter.ISO_INSTANT.format(v);
+      rawTime = DateTimeText.format(Objects.requireNonNull(v, "rawTime"));
       return this;
     }
 

@@ -18,7 +18,8 @@ import zel.hostkit.codec.MethodCall;
  *
  * <p>Creating it installs the handler of "zel/chat" on the host. Each call to the page returns a future
  * that completes when the page accepted it, or fails with the page's error reply (for example "invalid-argument"
- * for a message whose date-time text the page cannot read).
+ * for a message whose date-time text the page cannot read); a failure that nothing waits for goes to the
+ * host's diagnostics.
  */
 public final class ZelChat {
   private final ZelHost host;
@@ -41,13 +42,13 @@ public final class ZelChat {
 
   /** Sends the whole state the page waits for after "onPrepare"; completes when the page took every part. */
   public CompletableFuture<Void> sendMeetingState(MeetingState s) {
-    return CompletableFuture.allOf(
+    return host.reportingUnobserved(CompletableFuture.allOf(
         setGroupId(s.groupId()),
         setIsHost(s.isHost()),
         setConfType(s.confType()),
         setConfRole(s.confRole()),
         onChatOption(s.chatOptions()),
-        onInitMessages(s.history()));
+        onInitMessages(s.history())), "the meeting state");
   }
 
   /** The chat group; a non-empty id makes the page ask for its members. */
@@ -150,6 +151,6 @@ public final class ZelChat {
   }
 
   private CompletableFuture<Void> call(String channel, String method, Object args) {
-    return host.invokeMethodForReply(channel, method, args).thenApply(v -> null);
+    return host.reportingUnobserved(host.invokeMethodForReply(channel, method, args).thenApply(v -> null), method + " on " + channel);
   }
 }

@@ -17,6 +17,7 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.CompletableFuture;
 import java.util.function.Consumer;
+import zel.hostkit.Channels;
 import zel.hostkit.MethodCallException;
 import zel.hostkit.ZelHost;
 import zel.hostkit.ZelLogger;
@@ -155,7 +156,16 @@ public final class StdioHostApp {
         fromThreads(4, 25);
         break;
       case "badTime":
-        report(cmd, chat.onNewMessage(ChatMessage.builder().content("never shown").rawTime("yesterday").build()));
+        // The kit refuses the text when the message is built; sent anyway, past the typed helper, the
+        // page refuses the call.
+        try {
+          ChatMessage.builder().content("never shown").rawTime("yesterday");
+        } catch (IllegalArgumentException e) {
+          event("refusedByKit", json("what", cmd));
+        }
+        Map<String, Object> raw = new java.util.LinkedHashMap<>(ChatMessage.builder().content("never shown").build().toValue());
+        raw.put("rawTime", "yesterday");
+        report(cmd, host.invokeMethodForReply(Channels.CHAT, "onNewMessage", raw));
         break;
       case "audio":
         report(cmd, audio.initStatus(new NoiseReduction(true, 3)));
