@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
 import { axeViolations } from "./axe";
-import { member, message, openChat, still } from "./chat-helpers";
+import { doubleTap, member, message, openChat, still } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -35,7 +35,7 @@ async function chatStates(locale: string, webinar: boolean): Promise<Record<stri
   await visit(page, seen, "emoji panel");
   await page.getByRole("log").click();
 
-  await page.locator(".chat-bubble__text").first().dblclick();
+  await doubleTap(page, page.locator(".chat-bubble__text").first(), "mouse");
   await visit(page, seen, "copy menu");
   await page.keyboard.press("Escape");
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../testkit/testHost";
-import { member, message, openChat, prepareChat, settle } from "./chat-helpers";
+import { doubleTap, member, message, openChat, prepareChat, settle } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
@@ -16,7 +16,7 @@ async function openCopyMenu(page: Page, host: TestHost): Promise<void> {
   await host.callOk("zel/chat", "onNewMessage", message({ name: "Alice", content: "from Alice" }));
   const text = page.getByText("from Alice", { exact: true });
   await text.waitFor();
-  await text.dblclick();
+  await doubleTap(page, text, "mouse");
   await menu(page).waitFor();
 }
 
@@ -77,8 +77,7 @@ describe("zelModule.back()", () => {
     await text.waitFor();
     const box = (await text.boundingBox())!;
     // Two touches: the first tap of a double tap leaves the panel open.
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await menu(page).waitFor();
 
     expect(await back(page)).toBe(true);

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from "vitest";
-import { message, openChat, settle, timersPassed } from "./chat-helpers";
+import { doubleTap, message, openChat, settle, timersPassed } from "./chat-helpers";
 import { closeBrowser } from "./harness";
 
 afterAll(closeBrowser);
@@ -145,8 +145,7 @@ describe("copy menu", () => {
     const box = (await text.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
+    await doubleTap(page, at);
     const menu = page.getByRole("menu");
     await expect.poll(() => menu.isVisible()).toBe(true);
     const menuBox = (await menu.boundingBox())!;
@@ -156,7 +155,7 @@ describe("copy menu", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => menu.count()).toBe(0);
 
-    await page.mouse.dblclick(at.x, at.y);
+    await doubleTap(page, at, "mouse");
     await expect.poll(() => menu.isVisible()).toBe(true);
     await page.mouse.click(200, 700);
     await expect.poll(() => menu.count()).toBe(0);
@@ -165,7 +164,7 @@ describe("copy menu", () => {
     // A single tap does not open it, and the inner padding of the bubble does not react.
     await page.mouse.click(at.x, at.y);
     const bubble = (await entries(page).nth(0).locator(".chat-bubble").boundingBox())!;
-    await page.mouse.dblclick(bubble.x + 3, bubble.y + 3);
+    await doubleTap(page, { x: bubble.x + 3, y: bubble.y + 3 }, "mouse");
     await settle(page);
     expect(await menu.count()).toBe(0);
     await page.close();
@@ -182,8 +181,7 @@ describe("copy menu", () => {
     await page.getByRole("button", { name: "Emoji" }).tap();
     await expect.poll(panel).toBe(1);
 
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
+    await doubleTap(page, at);
     await expect.poll(() => page.getByRole("menu").isVisible()).toBe(true);
     await timersPassed(page, 400);
     expect(await panel()).toBe(1);
@@ -263,7 +261,7 @@ describe("copy menu", () => {
     await host.callOk("zel/chat", "onInitMessages", many);
     await expect.poll(() => page.getByText("message 29", { exact: true }).isVisible()).toBe(true);
     const text = page.getByText("message 29", { exact: true });
-    await text.dblclick();
+    await doubleTap(page, text, "mouse");
     const menu = page.getByRole("menu");
     await expect.poll(() => menu.isVisible()).toBe(true);
     const menuBox = (await menu.boundingBox())!;

@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import type { Frame, Page } from "playwright-core";
+import type { Frame, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
@@ -147,6 +147,45 @@ export function timersPassed(page: Page | Frame, ms: number): Promise<void> {
 export async function drained(page: Page, host: TestHost): Promise<void> {
   await settle(page);
   await host.call("zel/test/barrier", "probe");
+}
+
+/**
+ * Two taps on one point (an element's middle), with a finger or the mouse, 90 ms apart by the
+ * events' own times: the page tells a double tap by those times, so events delivered late still
+ * make a double tap.
+ */
+export async function doubleTap(
+  page: Page,
+  on: Locator | { x: number; y: number },
+  pointer: "touch" | "mouse" = "touch",
+) {
+  let at = on as { x: number; y: number };
+  if ("boundingBox" in on) {
+    await on.scrollIntoViewIfNeeded();
+    const box = await on.boundingBox();
+    if (!box) throw new Error("nothing to tap");
+    at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  // Sent in one go (the session keeps their order), so that no round trip of ours comes between
+  // the taps: the page's own window for the second tap runs on its clock.
+  const sent: Promise<unknown>[] = [];
+  for (const [i, ms] of [0, 90].entries()) {
+    const down = t0 + ms / 1000;
+    const up = down + 0.03;
+    if (pointer === "touch") {
+      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at], timestamp: down }));
+      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: up }));
+    } else {
+      const click = { ...at, button: "left" as const, clickCount: i + 1 };
+      sent.push(cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...at, timestamp: down }));
+      sent.push(cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...click, timestamp: down }));
+      sent.push(cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...click, timestamp: up }));
+    }
+  }
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 /** The module's "hasFocus" log lines, in order. */

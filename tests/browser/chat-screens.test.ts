@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { valueMap } from "../../src/bridge/value";
-import { message, openChat, still } from "./chat-helpers";
+import { doubleTap, message, openChat, still } from "./chat-helpers";
 import { closeBrowser } from "./harness";
 
 // Pictures of each state, for people to look at; run with CHAT_SCREENSHOTS=1 (to /tmp/chat-screens)
@@ -68,7 +68,7 @@ describe.skipIf(!process.env.CHAT_SCREENSHOTS).each([
     await shot(page, `chat-emoji${tag === "en" ? "" : `-${tag}`}`);
     await page.getByRole("log").click();
 
-    await page.locator(".chat-bubble__text").nth(1).dblclick();
+    await doubleTap(page, page.locator(".chat-bubble__text").nth(1), "mouse");
     await expect.poll(() => page.getByRole("menu").count()).toBe(1);
     await shot(page, `chat-copy${tag === "en" ? "" : `-${tag}`}`);
     await page.keyboard.press("Escape");

@@ -37,8 +37,15 @@ test.each(TEXT_CARRIERS)(
         const big = head + "A".repeat(zeros) + tail;
         // Made flat here, so that no task of the module pays for joining the parts.
         big.charCodeAt(big.length - 1);
-        const probe = { longest: 0, on: true };
+        const probe = { longest: 0, on: true, sentAt: 0, lastOut: 0 };
         (globalThis as unknown as { probe: typeof probe }).probe = probe;
+        // When the module last sent a frame: its reply to this one ends its work on it.
+        const native = (globalThis as unknown as { zelNative: { toNative: (f: unknown) => void } }).zelNative;
+        const out = native.toNative;
+        native.toNative = (f) => {
+          probe.lastOut = performance.now();
+          out(f);
+        };
         let prev = performance.now();
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
@@ -49,30 +56,29 @@ test.each(TEXT_CARRIERS)(
         };
         ch.port2.postMessage(null);
         const send = new MessageChannel();
-        send.port1.onmessage = () =>
+        send.port1.onmessage = () => {
+          probe.sentAt = performance.now();
           (globalThis as unknown as { zelNative: { fromNative(f: { text: string }): void } }).zelNative.fromNative({
             text: big,
           });
+        };
         send.port2.postMessage(null);
-        (globalThis as unknown as { big: string }).big = big;
       },
       { head: text.slice(0, from), zeros: to - from, tail: text.slice(to) },
     );
     await replied;
-    const { longest, whole } = await m.page.evaluate(() => {
-      const g = globalThis as unknown as { probe: { longest: number; on: boolean }; big: string };
+    const { longest, span } = await m.page.evaluate(() => {
+      const g = globalThis as unknown as { probe: { longest: number; on: boolean; sentAt: number; lastOut: number } };
       g.probe.on = false;
-      // The same text decoded in one task, as it was before: the scale for this machine at this moment.
-      const t0 = performance.now();
-      (Uint8Array as unknown as { fromBase64(s: string): Uint8Array }).fromBase64(g.big);
-      return { longest: g.probe.longest, whole: performance.now() - t0 };
+      return { longest: g.probe.longest, span: g.probe.lastOut - g.probe.sentAt };
     });
     await m.context.close();
-    // The goal, or half the whole decoding when a load on the machine lengthens every task.
+    // The goal, or half the module's time over the frame (from its arrival to the reply) when a load
+    // on the machine lengthens every task: read in one task, that task would be nearly all of it.
     expect(
       longest,
-      `longest task ${longest.toFixed(1)} ms, the text decoded whole ${whole.toFixed(1)} ms`,
-    ).toBeLessThan(Math.max(50, whole / 2));
+      `longest task ${longest.toFixed(1)} ms, from the frame to the reply ${span.toFixed(1)} ms`,
+    ).toBeLessThan(Math.max(50, span / 2));
   },
   120_000,
 );

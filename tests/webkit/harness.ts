@@ -107,16 +107,31 @@ export async function closeSession(): Promise<void> {
   if (copy) rmSync(copy.dir, { recursive: true, force: true });
 }
 
-/** Sizes the window so that the page gets the given viewport (the window adds its own frame). */
+/**
+ * Sizes the window so that the page gets the given viewport (the window adds its own frame). A
+ * browser just started may not have its window yet (no inner size, or a size the driver refuses):
+ * it waits for one.
+ */
 async function setViewport(driver: WebDriver, size: { width: number; height: number }): Promise<void> {
-  for (let i = 0; i < 3; i++) {
+  const deadline = Date.now() + 20_000;
+  // Three sizings that took, as before, whether or not the last one came out exact.
+  for (let sized = 0; sized < 3; ) {
     const inner = await driver.executeScript<[number, number]>("return [innerWidth, innerHeight]");
-    const rect = await driver.manage().window().getRect();
     if (inner[0] === size.width && inner[1] === size.height) return;
-    await driver
-      .manage()
-      .window()
-      .setRect({ width: rect.width + size.width - inner[0], height: rect.height + size.height - inner[1] });
+    const rect = await driver.manage().window().getRect();
+    const width = rect.width + size.width - inner[0];
+    const height = rect.height + size.height - inner[1];
+    if (inner[0] > 0 && inner[1] > 0 && width > 0 && height > 0) {
+      try {
+        await driver.manage().window().setRect({ width, height });
+        sized++;
+        continue;
+      } catch (e) {
+        if (!(e instanceof error.InvalidArgumentError)) throw e;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`the window did not take the size ${size.width} x ${size.height}`);
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 

@@ -29,10 +29,16 @@ test("a long text frame on the iOS carrier is read without a long task", async (
     ({ head, zeros, tail }) => {
       const big = head + "A".repeat(zeros) + tail;
       big.charCodeAt(big.length - 1);
-      const probe = { longest: 0, on: true };
-      const g = globalThis as unknown as { probe: typeof probe; big: string };
+      const probe = { longest: 0, on: true, sentAt: 0, lastOut: 0 };
+      const g = globalThis as unknown as { probe: typeof probe };
       g.probe = probe;
-      g.big = big;
+      // When the module last sent a frame: its reply to this one ends its work on it.
+      const native = (globalThis as unknown as { zelNative: { toNative: (f: unknown) => void } }).zelNative;
+      const out = native.toNative;
+      native.toNative = (f) => {
+        probe.lastOut = performance.now();
+        out(f);
+      };
       let prev = performance.now();
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
@@ -43,24 +49,24 @@ test("a long text frame on the iOS carrier is read without a long task", async (
       };
       ch.port2.postMessage(null);
       const send = new MessageChannel();
-      send.port1.onmessage = () =>
+      send.port1.onmessage = () => {
+        probe.sentAt = performance.now();
         (globalThis as unknown as { zelModule: { receive(t: string): void } }).zelModule.receive(big);
+      };
       send.port2.postMessage(null);
     },
     { head: text.slice(0, from), zeros: to - from, tail: text.slice(to) },
   );
   await replied;
-  const { longest, whole } = await m.page.evaluate(() => {
-    const g = globalThis as unknown as { probe: { longest: number; on: boolean }; big: string };
+  const { longest, span } = await m.page.evaluate(() => {
+    const g = globalThis as unknown as { probe: { longest: number; on: boolean; sentAt: number; lastOut: number } };
     g.probe.on = false;
-    const t0 = performance.now();
-    const native = (Uint8Array as unknown as { fromBase64?(s: string): Uint8Array }).fromBase64;
-    if (native) native(g.big);
-    else atob(g.big);
-    return { longest: g.probe.longest, whole: performance.now() - t0 };
+    return { longest: g.probe.longest, span: g.probe.lastOut - g.probe.sentAt };
   });
-  // The goal, or half the whole decoding when a load on the machine lengthens every task.
-  expect(longest, `longest task ${longest.toFixed(1)} ms, the text decoded whole ${whole.toFixed(1)} ms`).toBeLessThan(
-    Math.max(50, whole / 2),
-  );
+  // The goal, or half the module's time over the frame (from its arrival to the reply) when a load on
+  // the machine lengthens every task: read in one task, that task would be nearly all of it.
+  expect(
+    longest,
+    `longest task ${longest.toFixed(1)} ms, from the frame to the reply ${span.toFixed(1)} ms`,
+  ).toBeLessThan(Math.max(50, span / 2));
 }, 120_000);
