@@ -161,7 +161,11 @@ export async function doubleTap(
 ) {
   let at = on as { x: number; y: number };
   if ("boundingBox" in on) {
+    // Where it comes to rest (the list may still be scrolling to its end), and once it takes the
+    // pointer there (Playwright's checks before a click, without the click).
     await on.scrollIntoViewIfNeeded();
+    await still(page);
+    await on.click({ trial: true });
     const box = await on.boundingBox();
     if (!box) throw new Error("nothing to tap");
     at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
