@@ -13,11 +13,14 @@ bash scripts/ensure-java.sh
 rm -rf "$OUT"
 # A report from an earlier run must not stand in for a run that fails to compile.
 [ "${1:-}" = "--build" ] || rm -rf "$REPORTS"
-mkdir -p "$OUT/main" "$OUT/test"
-javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$OUT/main" $(find "$KIT/src/main/java" -name '*.java')
+mkdir -p "$OUT/main" "$OUT/test" "$OUT/annotations"
+# The nullness annotations' stand-ins, to compile against only: on Android the real ones are there.
+javac --release 17 -Xlint:all -Werror -encoding UTF-8 -d "$OUT/annotations" $(find "$KIT/src/annotations/java" -name '*.java')
+javac --release 17 -Xlint:all -Werror -encoding UTF-8 -cp "$OUT/annotations" -d "$OUT/main" \
+  $(find "$KIT/src/main/java" -name '*.java')
 # The library as one jar, for an app that would rather add a jar than the sources.
 jar --create --file "$OUT/zel-hostkit.jar" -C "$OUT/main" .
-javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$JUNIT_JAR" -d "$OUT/test" \
+javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$OUT/annotations:$JUNIT_JAR" -d "$OUT/test" \
   $(find "$KIT/src/test/java" -name '*.java')
 [ "${1:-}" = "--build" ] && exit 0
 # The vector files as the build ships them to native teams; the sources they are copied from before a build.

@@ -1,5 +1,6 @@
 package zel.hostkit;
 
+import androidx.annotation.NonNull;
 import java.util.concurrent.CompletionStage;
 import zel.hostkit.codec.MethodCall;
 
@@ -10,5 +11,5 @@ public interface AsyncMethodHandler {
    * Returns the stage that completes with the success value. Completing it exceptionally with a {@link
    * MethodCallException} answers with that error; any other failure with "internal-error".
    */
-  CompletionStage<?> onMethodCall(MethodCall call);
+  @NonNull CompletionStage<?> onMethodCall(@NonNull MethodCall call);
 }

@@ -1,5 +1,6 @@
 package zel.hostkit;
 
+import androidx.annotation.NonNull;
 /**
  * The link that carries frames to the page. On Android it wraps the {@code JavaScriptReplyProxy} that
  * {@code WebViewCompat.addWebMessageListener} hands over; the other direction reaches the host through
@@ -10,8 +11,8 @@ public interface Carrier {
   boolean acceptsBinary();
 
   /** Sends one frame as bytes. */
-  void sendBinary(byte[] frame);
+  void sendBinary(@NonNull byte[] frame);
 
   /** Sends one frame as base64 text. */
-  void sendText(String frame);
+  void sendText(@NonNull String frame);
 }

@@ -1,5 +1,7 @@
 package zel.hostkit;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 /**
  * An error reply. A handler throws it to answer with this code, message and details; a call made with
  * {@link ZelHost#invokeMethodForReply} fails with it when the page answers with an error.
@@ -16,7 +18,7 @@ public class MethodCallException extends Exception {
    * @param message a text for people, or null
    * @param details any codec value, or null
    */
-  public MethodCallException(String code, String message, Object details) {
+  public MethodCallException(@NonNull String code, @Nullable String message, @Nullable Object details) {
     super(message == null ? code : code + ": " + message);
     if (code == null) throw new NullPointerException("code");
     this.code = code;
@@ -24,16 +26,16 @@ public class MethodCallException extends Exception {
     this.details = details;
   }
 
-  public String code() {
+  public @NonNull String code() {
     return code;
   }
 
   /** The message as it travels in the reply (null when there is none). */
-  public String replyMessage() {
+  public @Nullable String replyMessage() {
     return replyMessage;
   }
 
-  public Object details() {
+  public @Nullable Object details() {
     return details;
   }
 }

@@ -1,5 +1,7 @@
 package zel.hostkit;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import zel.hostkit.codec.MethodCall;
 
 /** Answers the page's calls on one channel at once. */
@@ -9,5 +11,5 @@ public interface MethodHandler {
    * Returns the success value (null for none). Throw {@link MethodCallException} to answer with an error of
    * your choice; any other exception is answered with "internal-error".
    */
-  Object onMethodCall(MethodCall call) throws Exception;
+  @Nullable Object onMethodCall(@NonNull MethodCall call) throws Exception;
 }

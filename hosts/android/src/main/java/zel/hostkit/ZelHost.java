@@ -1,5 +1,7 @@
 package zel.hostkit;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -7,6 +9,7 @@ import java.util.HashMap;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
+import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.CompletionException;
 import java.util.concurrent.CompletionStage;
@@ -79,9 +82,13 @@ public final class ZelHost {
     }
   }
 
-  /** Sets the handler of a channel, replacing the previous one; null removes it. */
-  public void setHandler(String channel, MethodHandler handler) {
-    setAsyncHandler(channel, handler == null ? null : call -> {
+  /**
+   * Sets the handler of a channel, replacing the previous one. A handler that throws {@link
+   * NotImplementedException} answers that one call "not implemented", as a channel without handler is.
+   */
+  public void setHandler(@NonNull String channel, @NonNull MethodHandler handler) {
+    Objects.requireNonNull(handler, "handler");
+    setAsyncHandler(channel, call -> {
       try {
         return CompletableFuture.completedFuture(handler.onMethodCall(call));
       } catch (Exception e) {
@@ -92,18 +99,31 @@ public final class ZelHost {
     });
   }
 
-  /** Sets a handler that answers later; null removes the channel's handler. */
-  public void setAsyncHandler(String channel, AsyncMethodHandler handler) {
+  /** Sets a handler that answers later, replacing the previous one. */
+  public void setAsyncHandler(@NonNull String channel, @NonNull AsyncMethodHandler handler) {
+    Objects.requireNonNull(channel, "channel");
+    Objects.requireNonNull(handler, "handler");
     synchronized (lock) {
-      if (handler == null) handlers.remove(channel);
-      else handlers.put(channel, handler);
+      handlers.put(channel, handler);
     }
   }
 
-  /** Where the host notes what it dropped (unreadable frames, failing handlers); java.util.logging by default. */
-  public void setDiagnostics(Consumer<String> sink) {
+  /** Removes the channel's handler: its calls are answered "not implemented" again. */
+  public void removeHandler(@NonNull String channel) {
+    Objects.requireNonNull(channel, "channel");
     synchronized (lock) {
-      diagnostics = sink == null ? line -> {} : sink;
+      handlers.remove(channel);
+    }
+  }
+
+  /**
+   * Where the host notes what it dropped (unreadable frames, failing handlers, failures nothing waited
+   * for); java.util.logging by default. {@code line -> {}} silences it.
+   */
+  public void setDiagnostics(@NonNull Consumer<String> sink) {
+    Objects.requireNonNull(sink, "sink");
+    synchronized (lock) {
+      diagnostics = sink;
     }
   }
 
@@ -112,9 +132,10 @@ public final class ZelHost {
    * each of which starts empty. Start the page here (its entry point, then the lifecycle event) and send
    * the state it shows; calls kept while no page was there have been handed to it first.
    */
-  public void setOnPageConnected(Runnable listener) {
+  public void setOnPageConnected(@NonNull Runnable listener) {
+    Objects.requireNonNull(listener, "listener");
     synchronized (lock) {
-      onPageConnected = listener == null ? () -> {} : listener;
+      onPageConnected = listener;
     }
   }
 
@@ -123,7 +144,7 @@ public final class ZelHost {
    *
    * @throws IllegalArgumentException when {@code args} is not a codec value
    */
-  public void invokeMethod(String channel, String method, Object args) {
+  public void invokeMethod(@NonNull String channel, @NonNull String method, @Nullable Object args) {
     // Its error, should the page refuse it, goes to diagnostics: no future waits for it.
     invokeMethodForReply(channel, method, args);
   }
@@ -136,7 +157,10 @@ public final class ZelHost {
    *
    * @throws IllegalArgumentException when {@code args} is not a codec value
    */
-  public CompletableFuture<Object> invokeMethodForReply(String channel, String method, Object args) {
+  public @NonNull CompletableFuture<Object> invokeMethodForReply(
+      @NonNull String channel, @NonNull String method, @Nullable Object args) {
+    Objects.requireNonNull(channel, "channel");
+    Objects.requireNonNull(method, "method");
     // Encoded before the lock: a 20 MB history must not hold up the other threads' calls.
     byte[] payload = encodeCall(method, args);
     CompletableFuture<Object> future = new CompletableFuture<>();
@@ -156,7 +180,8 @@ public final class ZelHost {
    * for a new page (a reload brings a new reply proxy): the calls the old page never answered fail as on
    * {@link #disconnect}, and replies to its calls are dropped.
    */
-  public void connect(Carrier carrier) {
+  public void connect(@NonNull Carrier carrier) {
+    Objects.requireNonNull(carrier, "carrier");
     List<Pending> failed = null;
     boolean drain;
     Runnable listener;
@@ -224,7 +249,7 @@ public final class ZelHost {
    *
    * @param what the call, for the diagnostics line
    */
-  public <T> CompletableFuture<T> reportingUnobserved(CompletableFuture<T> f, String what) {
+  public <T> @NonNull CompletableFuture<T> reportingUnobserved(@NonNull CompletableFuture<T> f, @NonNull String what) {
     CompletableFuture<T> out = new CompletableFuture<>();
     f.whenComplete((value, failure) -> {
       if (failure == null) {
@@ -239,7 +264,7 @@ public final class ZelHost {
   }
 
   /** Takes one binary frame from the page. */
-  public void receiveBinary(byte[] bytes) {
+  public void receiveBinary(@NonNull byte[] bytes) {
     Frame frame;
     try {
       frame = FrameCodec.decode(bytes);
@@ -251,7 +276,7 @@ public final class ZelHost {
   }
 
   /** Takes one text frame (base64) from the page. */
-  public void receiveText(String text) {
+  public void receiveText(@NonNull String text) {
     Frame frame;
     try {
       frame = FrameCodec.decodeText(text);
@@ -331,8 +356,11 @@ public final class ZelHost {
       reply(id, error(ErrorCodes.INTERNAL_ERROR, "the host failed to handle " + brief(call.method())), from);
       return;
     }
-    stage.whenComplete((value, failure) -> reply(
-        id, failure == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, failure), from));
+    stage.whenComplete((value, failure) -> {
+      Throwable cause = failure instanceof CompletionException && failure.getCause() != null ? failure.getCause() : failure;
+      if (cause instanceof NotImplementedException) send(Frame.notImplemented(id), from);
+      else reply(id, cause == null ? success(frame.channel(), call, value) : failureReply(frame.channel(), call, cause), from);
+    });
   }
 
   private byte[] success(String channel, MethodCall call, Object value) {

@@ -45,6 +45,24 @@ class ZelHostTest {
   }
 
   @Test
+  void aHandlerAnswersNotImplementedPerMethod() throws Exception {
+    host.setHandler("a", call -> {
+      if (call.method().equals("known")) return "yes";
+      throw new NotImplementedException("a", call.method());
+    });
+    CompletableFuture<Object> later = new CompletableFuture<>();
+    host.setAsyncHandler("b", call -> later);
+    assertEquals(new Envelope.Success("yes"), page.replyTo(page.call("a", "known", null)));
+    assertNull(page.replyTo(page.call("a", "newer", null)), "answered \"not implemented\", like a channel without handler");
+    long id = page.call("b", "newer", null);
+    later.completeExceptionally(new NotImplementedException("b", "newer"));
+    assertNull(page.replyTo(id));
+    assertTrue(diagnostics.isEmpty(), "no failure to report: " + diagnostics);
+    host.removeHandler("a");
+    assertNull(page.replyTo(page.call("a", "known", null)));
+  }
+
+  @Test
   void handlerFailuresBecomeErrorReplies() throws Exception {
     host.setHandler("a", call -> {
       switch (call.method()) {

@@ -1,5 +1,7 @@
 package zel.hostkit.audio;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import zel.hostkit.Args;
@@ -11,7 +13,7 @@ import zel.hostkit.InvalidArgumentException;
  */
 public record NoiseReduction(boolean enable, long level) {
   /** The map of "initStatus". */
-  public Map<String, Object> toInitStatus() {
+  public @NonNull Map<String, Object> toInitStatus() {
     Map<String, Object> m = new LinkedHashMap<>();
     m.put("isEnable", enable);
     m.put("level", level);
@@ -19,7 +21,7 @@ public record NoiseReduction(boolean enable, long level) {
   }
 
   /** Reads the argument of the page's "onNoiseReduceChange". */
-  public static NoiseReduction fromArgs(Object args) throws InvalidArgumentException {
+  public static @NonNull NoiseReduction fromArgs(@Nullable Object args) throws InvalidArgumentException {
     Map<?, ?> m = Args.map(args, "onNoiseReduceChange");
     return new NoiseReduction(Args.bool(m, "enable"), Args.integer(m, "level"));
   }

@@ -1,5 +1,7 @@
 package zel.hostkit.audio;
 
+import androidx.annotation.NonNull;
+import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.function.Consumer;
 import zel.hostkit.Channels;
@@ -11,8 +13,8 @@ public final class ZelAudio {
   private volatile Consumer<NoiseReduction> onChange = r -> {};
   private volatile Runnable onBackPressed = () -> {};
 
-  public ZelAudio(ZelHost host) {
-    this.host = host;
+  public ZelAudio(@NonNull ZelHost host) {
+    this.host = Objects.requireNonNull(host, "host");
     host.setHandler(Channels.AUDIO, call -> {
       switch (call.method()) {
         case "onNoiseReduceChange":
@@ -29,19 +31,19 @@ public final class ZelAudio {
   }
 
   /** Shows the host's setting; send it once the page is up and whenever it changes elsewhere. */
-  public CompletableFuture<Void> initStatus(NoiseReduction setting) {
+  public @NonNull CompletableFuture<Void> initStatus(@NonNull NoiseReduction setting) {
     return host.reportingUnobserved(
         host.invokeMethodForReply(Channels.AUDIO, "initStatus", setting.toInitStatus()).thenApply(v -> null),
         "initStatus on " + Channels.AUDIO);
   }
 
   /** Receives the setting after every tap on an option; apply it. */
-  public void setOnNoiseReduceChange(Consumer<NoiseReduction> listener) {
-    onChange = listener;
+  public void setOnNoiseReduceChange(@NonNull Consumer<NoiseReduction> listener) {
+    onChange = Objects.requireNonNull(listener, "listener");
   }
 
   /** Runs on the page's back arrow; the page never closes itself. */
-  public void setOnBackPressed(Runnable listener) {
-    onBackPressed = listener;
+  public void setOnBackPressed(@NonNull Runnable listener) {
+    onBackPressed = Objects.requireNonNull(listener, "listener");
   }
 }

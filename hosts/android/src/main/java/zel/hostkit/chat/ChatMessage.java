@@ -1,5 +1,6 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.NonNull;
 import java.time.Instant;
 import java.time.OffsetDateTime;
 import java.util.LinkedHashMap;
@@ -37,12 +38,12 @@ public final class ChatMessage {
   }
 
   /** A message with empty texts, false flags and the state READ, until told otherwise. */
-  public static Builder builder() {
+  public static @NonNull Builder builder() {
     return new Builder();
   }
 
   /** The message map, keys in the protocol's order. */
-  public Map<String, Object> toValue() {
+  public @NonNull Map<String, Object> toValue() {
     Map<String, Object> m = new LinkedHashMap<>();
     m.put("messageState", messageState.code());
     m.put("content", content);
@@ -76,38 +77,38 @@ public final class ChatMessage {
     private Builder() {}
 
     /** The text, shown as plain text. A lone surrogate in it goes as U+FFFD. */
-    public Builder content(String v) {
-      content = Codec.wellFormed(Objects.requireNonNull(v));
+    public @NonNull Builder content(@NonNull String v) {
+      content = Codec.wellFormed(Objects.requireNonNull(v, "value"));
       return this;
     }
 
     /** Sent by this user: how a submitted message comes back. */
-    public Builder isMe(boolean v) {
+    public @NonNull Builder isMe(boolean v) {
       isMe = v;
       return this;
     }
 
     /** A private message, to or from one member. */
-    public Builder isPrivateSender(boolean v) {
+    public @NonNull Builder isPrivateSender(boolean v) {
       isPrivateSender = v;
       return this;
     }
 
     /** The sender's display name. A lone surrogate in it goes as U+FFFD. */
-    public Builder name(String v) {
-      name = Codec.wellFormed(Objects.requireNonNull(v));
+    public @NonNull Builder name(@NonNull String v) {
+      name = Codec.wellFormed(Objects.requireNonNull(v, "value"));
       return this;
     }
 
     /** The addressee's display name, shown on the user's own private messages. */
-    public Builder receiverName(String v) {
-      receiverName = Codec.wellFormed(Objects.requireNonNull(v));
+    public @NonNull Builder receiverName(@NonNull String v) {
+      receiverName = Codec.wellFormed(Objects.requireNonNull(v, "value"));
       return this;
     }
 
     /** The addressee's id; the page checks its type only. */
-    public Builder receiverId(String v) {
-      receiverId = Objects.requireNonNull(v);
+    public @NonNull Builder receiverId(@NonNull String v) {
+      receiverId = Objects.requireNonNull(v, "value");
       return this;
     }
 
@@ -119,7 +120,7 @@ public final class ChatMessage {
      *
      * @throws IllegalArgumentException when the page would not read {@code v} as a date-time
      */
-    public Builder rawTime(String v) {
+    public @NonNull Builder rawTime(@NonNull String v) {
       if (!DateTimeText.readable(Objects.requireNonNull(v, "rawTime"))) {
         throw new IllegalArgumentException("\"rawTime\" is not a date-time text the page reads: " + v);
       }
@@ -133,7 +134,7 @@ public final class ChatMessage {
      *
      * @throws IllegalArgumentException for a year outside 0000 to 9999, which the page does not read
      */
-    public Builder rawTime(OffsetDateTime v) {
+    public @NonNull Builder rawTime(@NonNull OffsetDateTime v) {
       rawTime = DateTimeText.format(Objects.requireNonNull(v, "rawTime"));
       return this;
     }
@@ -143,25 +144,25 @@ public final class ChatMessage {
      *
      * @throws IllegalArgumentException for a year outside 0000 to 9999, which the page does not read
      */
-    public Builder rawTime(Instant v) {
+    public @NonNull Builder rawTime(@NonNull Instant v) {
       rawTime = DateTimeText.format(Objects.requireNonNull(v, "rawTime"));
       return this;
     }
 
     /** A ready time-row text, kept unless the page's five-minute rule replaces it. */
-    public Builder showTime(String v) {
-      showTime = Objects.requireNonNull(v);
+    public @NonNull Builder showTime(@NonNull String v) {
+      showTime = Objects.requireNonNull(v, "value");
       return this;
     }
 
     /** The delivery state; {@link MessageState#SENSITIVE} makes the page warn on the user's own message. */
-    public Builder messageState(MessageState v) {
-      messageState = Objects.requireNonNull(v);
+    public @NonNull Builder messageState(@NonNull MessageState v) {
+      messageState = Objects.requireNonNull(v, "value");
       return this;
     }
 
     /** The message; the builder can go on to make more. */
-    public ChatMessage build() {
+    public @NonNull ChatMessage build() {
       return new ChatMessage(this);
     }
   }

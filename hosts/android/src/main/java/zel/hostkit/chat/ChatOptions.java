@@ -1,5 +1,7 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.Objects;
@@ -12,7 +14,7 @@ import zel.hostkit.InvalidArgumentException;
  * @param range the permission of the meeting; in a webinar, of the panelists
  * @param rangeAttendee in a webinar, the permission of the attendees
  */
-public record ChatOptions(ChatPermission range, ChatPermission rangeAttendee) {
+public record ChatOptions(@NonNull ChatPermission range, @NonNull ChatPermission rangeAttendee) {
   /** Both permissions are required. */
   public ChatOptions {
     Objects.requireNonNull(range, "range");
@@ -20,7 +22,7 @@ public record ChatOptions(ChatPermission range, ChatPermission rangeAttendee) {
   }
 
   /** The map of "onChatOption". */
-  public Map<String, Object> toValue() {
+  public @NonNull Map<String, Object> toValue() {
     Map<String, Object> m = new LinkedHashMap<>();
     m.put("range", range.code());
     m.put("rangeAttendee", rangeAttendee.code());
@@ -28,7 +30,7 @@ public record ChatOptions(ChatPermission range, ChatPermission rangeAttendee) {
   }
 
   /** Reads the argument of the page's "setChatOption". */
-  public static ChatOptions fromArgs(Object args) throws InvalidArgumentException {
+  public static @NonNull ChatOptions fromArgs(@Nullable Object args) throws InvalidArgumentException {
     Map<?, ?> m = Args.map(args, "setChatOption");
     return new ChatOptions(permission(m, "range"), permission(m, "rangeAttendee"));
   }

@@ -1,5 +1,6 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.Nullable;
 /** Whom the meeting lets chat, "range" and "rangeAttendee". */
 public enum ChatPermission {
   /** allDisabled: nobody may chat. */
@@ -19,7 +20,7 @@ public enum ChatPermission {
   }
 
   /** The permission of a code; null when the code is outside 0 to 4. */
-  public static ChatPermission fromCode(long code) {
+  public static @Nullable ChatPermission fromCode(long code) {
     return code >= 0 && code < values().length ? values()[(int) code] : null;
   }
 }

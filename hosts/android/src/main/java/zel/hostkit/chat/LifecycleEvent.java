@@ -1,5 +1,6 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.NonNull;
 /** The host's lifecycle events for the chat page, named after both platforms. */
 public enum LifecycleEvent {
   /** Creates the chat page (once until the next reset); it answers with "onPrepare". */
@@ -20,7 +21,7 @@ public enum LifecycleEvent {
   }
 
   /** The method name on "zel/android/lifecycle". */
-  public String method() {
+  public @NonNull String method() {
     return method;
   }
 }

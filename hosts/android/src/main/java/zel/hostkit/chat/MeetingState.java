@@ -1,5 +1,6 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.NonNull;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
@@ -26,11 +27,11 @@ public final class MeetingState {
     history = Collections.unmodifiableList(new ArrayList<>(b.history));
   }
 
-  public static Builder builder() {
+  public static @NonNull Builder builder() {
     return new Builder();
   }
 
-  public String groupId() {
+  public @NonNull String groupId() {
     return groupId;
   }
 
@@ -38,69 +39,80 @@ public final class MeetingState {
     return isHost;
   }
 
-  public ConfType confType() {
+  public @NonNull ConfType confType() {
     return confType;
   }
 
-  public Role confRole() {
+  public @NonNull Role confRole() {
     return confRole;
   }
 
-  public ChatOptions chatOptions() {
+  public @NonNull ChatOptions chatOptions() {
     return chatOptions;
   }
 
-  public List<ChatMessage> history() {
+  public @NonNull List<ChatMessage> history() {
     return history;
   }
 
-  /** Collects the meeting's state; unset fields are an empty group, no host, an unknown meeting and role. */
+  /**
+   * Collects the meeting's state. The group, the meeting kind, the own role and the permissions must be
+   * set (a meeting without them would show a chat nobody may use, silently); not being the host and an
+   * empty history are the defaults.
+   */
   public static final class Builder {
-    private String groupId = "";
+    private String groupId;
     private boolean isHost;
-    private ConfType confType = ConfType.UNKNOWN;
-    private Role confRole = Role.UNKNOW;
-    private ChatOptions chatOptions = new ChatOptions(ChatPermission.ALL_DISABLED, ChatPermission.ALL_DISABLED);
+    private ConfType confType;
+    private Role confRole;
+    private ChatOptions chatOptions;
     private final List<ChatMessage> history = new ArrayList<>();
 
     private Builder() {}
 
-    /** The chat group; when it is not empty the page asks for its members. */
-    public Builder groupId(String v) {
-      groupId = Objects.requireNonNull(v);
+    /** The chat group; when it is not empty the page asks for its members ("" for a meeting without one). */
+    public @NonNull Builder groupId(@NonNull String v) {
+      groupId = Objects.requireNonNull(v, "groupId");
       return this;
     }
 
     /** Whether the user is the meeting's host (the page then offers the permission settings). */
-    public Builder isHost(boolean v) {
+    public @NonNull Builder isHost(boolean v) {
       isHost = v;
       return this;
     }
 
-    public Builder confType(ConfType v) {
-      confType = Objects.requireNonNull(v);
+    public @NonNull Builder confType(@NonNull ConfType v) {
+      confType = Objects.requireNonNull(v, "confType");
       return this;
     }
 
     /** The user's own role. */
-    public Builder confRole(Role v) {
-      confRole = Objects.requireNonNull(v);
+    public @NonNull Builder confRole(@NonNull Role v) {
+      confRole = Objects.requireNonNull(v, "confRole");
       return this;
     }
 
-    public Builder chatOptions(ChatOptions v) {
-      chatOptions = Objects.requireNonNull(v);
+    public @NonNull Builder chatOptions(@NonNull ChatOptions v) {
+      chatOptions = Objects.requireNonNull(v, "chatOptions");
       return this;
     }
 
     /** The messages so far, oldest first. */
-    public Builder history(List<ChatMessage> v) {
+    public @NonNull Builder history(@NonNull List<ChatMessage> v) {
+      for (ChatMessage m : v) Objects.requireNonNull(m, "a message of the history");
       history.clear();
       history.addAll(v);
       return this;
     }
 
-    public MeetingState build() {
+    /**
+     * The state; the builder can go on to make more.
+     *
+     * @throws IllegalStateException when the group, the meeting kind, the own role or the permissions are not set
+     */
+    public @NonNull MeetingState build() {
+      Required.set(groupId, "groupId", confType, "confType", confRole, "confRole", chatOptions, "chatOptions");
       return new MeetingState(this);
     }
   }

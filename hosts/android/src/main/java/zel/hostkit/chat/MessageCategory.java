@@ -1,5 +1,6 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.Nullable;
 /** The "messageCateGory" of a submitted message. */
 public enum MessageCategory {
   /** To everybody, or privately to one member (code 0). */
@@ -18,7 +19,7 @@ public enum MessageCategory {
   }
 
   /** The category of a code; null for any other code. */
-  public static MessageCategory fromCode(long code) {
+  public static @Nullable MessageCategory fromCode(long code) {
     for (MessageCategory c : values()) if (c.code == code) return c;
     return null;
   }

@@ -1,6 +1,9 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.Map;
+import java.util.Objects;
 import zel.hostkit.Args;
 import zel.hostkit.InvalidArgumentException;
 
@@ -9,23 +12,32 @@ import zel.hostkit.InvalidArgumentException;
  * isMe(true)}: the page does not add it by itself.
  *
  * @param message the text, trimmed, never empty
- * @param groupId the group's id for everybody or all panelists, else the chosen member's rxUserId
+ * @param recipientId who it went to: the chat group's id (everybody, or all panelists), or the chosen
+ *     member's rxUserId (the page sends it as "groupId")
  * @param category everybody or one member, or all panelists
+ * @param isPrivate whether it went privately to one member, not to the group
  */
-public record Submission(String message, String groupId, MessageCategory category) {
-  /** Whether it goes privately to one member: not to all panelists, and not to the page's group. */
-  public boolean isPrivateTo(String pageGroupId) {
-    return category == MessageCategory.ALL_OR_ONE_MEMBER && !groupId.equals(pageGroupId);
+public record Submission(
+    @NonNull String message, @NonNull String recipientId, @NonNull MessageCategory category, boolean isPrivate) {
+  public Submission {
+    Objects.requireNonNull(message, "message");
+    Objects.requireNonNull(recipientId, "recipientId");
+    Objects.requireNonNull(category, "category");
   }
 
-  /** Reads the argument of the page's "onSubmit". */
-  public static Submission fromArgs(Object args) throws InvalidArgumentException {
+  /**
+   * Reads the argument of the page's "onSubmit".
+   *
+   * @param chatGroupId the group the page was given ("setGroupId"): a message to anyone else is private
+   */
+  public static @NonNull Submission fromArgs(@Nullable Object args, @NonNull String chatGroupId) throws InvalidArgumentException {
     Map<?, ?> m = Args.map(args, "onSubmit");
     String message = Args.string(m, "message");
-    String groupId = Args.string(m, "groupId");
+    String to = Args.string(m, "groupId");
     long code = Args.integer(m, "messageCateGory");
     MessageCategory category = MessageCategory.fromCode(code);
     if (category == null) throw new InvalidArgumentException("\"messageCateGory\" must be 0 or 3, got " + code);
-    return new Submission(message, groupId, category);
+    boolean toOne = category == MessageCategory.ALL_OR_ONE_MEMBER && !to.equals(chatGroupId);
+    return new Submission(message, to, category, toOne);
   }
 }

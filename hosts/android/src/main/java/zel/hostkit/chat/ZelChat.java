@@ -1,9 +1,11 @@
 package zel.hostkit.chat;
 
+import androidx.annotation.NonNull;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.CompletionStage;
 import java.util.function.Consumer;
@@ -23,6 +25,8 @@ import zel.hostkit.codec.MethodCall;
  */
 public final class ZelChat {
   private final ZelHost host;
+  /** The group last sent to the page: a submission to anyone else is private. */
+  private volatile String groupId = "";
   private volatile Runnable onPrepare = () -> {};
   private volatile Consumer<Submission> onSubmit = s -> {};
   private volatile Consumer<ChatOptions> onSetChatOption = o -> {};
@@ -30,18 +34,18 @@ public final class ZelChat {
   private volatile Function<String, CompletionStage<List<Member>>> members =
       groupId -> CompletableFuture.completedFuture(Collections.emptyList());
 
-  public ZelChat(ZelHost host) {
-    this.host = host;
+  public ZelChat(@NonNull ZelHost host) {
+    this.host = Objects.requireNonNull(host, "host");
     host.setAsyncHandler(Channels.CHAT, this::handle);
   }
 
   /** Sends a lifecycle event; the first creating event makes the page send "onPrepare". */
-  public CompletableFuture<Void> lifecycle(LifecycleEvent event) {
+  public @NonNull CompletableFuture<Void> lifecycle(@NonNull LifecycleEvent event) {
     return call(Channels.LIFECYCLE, event.method(), null);
   }
 
   /** Sends the whole state the page waits for after "onPrepare"; completes when the page took every part. */
-  public CompletableFuture<Void> sendMeetingState(MeetingState s) {
+  public @NonNull CompletableFuture<Void> sendMeetingState(@NonNull MeetingState s) {
     return host.reportingUnobserved(CompletableFuture.allOf(
         setGroupId(s.groupId()),
         setIsHost(s.isHost()),
@@ -52,64 +56,65 @@ public final class ZelChat {
   }
 
   /** The chat group; a non-empty id makes the page ask for its members. */
-  public CompletableFuture<Void> setGroupId(String groupId) {
+  public @NonNull CompletableFuture<Void> setGroupId(@NonNull String groupId) {
+    this.groupId = Objects.requireNonNull(groupId, "groupId");
     return call(Channels.CHAT, "setGroupId", Collections.singletonMap("groupId", groupId));
   }
 
-  public CompletableFuture<Void> setIsHost(boolean isHost) {
+  public @NonNull CompletableFuture<Void> setIsHost(boolean isHost) {
     return call(Channels.CHAT, "setIsHost", Collections.singletonMap("isHost", isHost));
   }
 
-  public CompletableFuture<Void> setConfType(ConfType type) {
+  public @NonNull CompletableFuture<Void> setConfType(@NonNull ConfType type) {
     return call(Channels.CHAT, "setConfType", Collections.singletonMap("confType", type.code()));
   }
 
   /** The user's own role. */
-  public CompletableFuture<Void> setConfRole(Role role) {
+  public @NonNull CompletableFuture<Void> setConfRole(@NonNull Role role) {
     return call(Channels.CHAT, "setConfRole", Collections.singletonMap("confRole", role.confRoleCode()));
   }
 
   /** The meeting's permissions; also the confirmation the page waits for after "setChatOption". */
-  public CompletableFuture<Void> onChatOption(ChatOptions options) {
+  public @NonNull CompletableFuture<Void> onChatOption(@NonNull ChatOptions options) {
     return call(Channels.CHAT, "onChatOption", options.toValue());
   }
 
   /** Replaces the page's whole message list. */
-  public CompletableFuture<Void> onInitMessages(List<ChatMessage> history) {
+  public @NonNull CompletableFuture<Void> onInitMessages(@NonNull List<ChatMessage> history) {
     return call(Channels.CHAT, "onInitMessages", values(history, ChatMessage::toValue));
   }
 
   /** Appends one message: another member's, or the user's own sent back after "onSubmit". */
-  public CompletableFuture<Void> onNewMessage(ChatMessage message) {
+  public @NonNull CompletableFuture<Void> onNewMessage(@NonNull ChatMessage message) {
     return call(Channels.CHAT, "onNewMessage", message.toValue());
   }
 
   /** Runs when the page is created and waits for the meeting's state ({@link #sendMeetingState}). */
-  public void setOnPrepare(Runnable listener) {
-    onPrepare = listener;
+  public void setOnPrepare(@NonNull Runnable listener) {
+    onPrepare = Objects.requireNonNull(listener, "listener");
   }
 
   /** Receives every message the user sends. */
-  public void setOnSubmit(Consumer<Submission> listener) {
-    onSubmit = listener;
+  public void setOnSubmit(@NonNull Consumer<Submission> listener) {
+    onSubmit = Objects.requireNonNull(listener, "listener");
   }
 
   /** Receives the permissions a host picked; apply them and confirm with {@link #onChatOption}. */
-  public void setOnSetChatOption(Consumer<ChatOptions> listener) {
-    onSetChatOption = listener;
+  public void setOnSetChatOption(@NonNull Consumer<ChatOptions> listener) {
+    onSetChatOption = Objects.requireNonNull(listener, "listener");
   }
 
   /** Runs on the page's back arrow; the page never closes itself. */
-  public void setOnBackPressed(Runnable listener) {
-    onBackPressed = listener;
+  public void setOnBackPressed(@NonNull Runnable listener) {
+    onBackPressed = Objects.requireNonNull(listener, "listener");
   }
 
   /**
    * Answers "getGroupMembers": the members of a group, in the order the page offers them. Without a
    * source the page is told the group has no members.
    */
-  public void setMemberSource(Function<String, CompletionStage<List<Member>>> source) {
-    members = source;
+  public void setMemberSource(@NonNull Function<String, CompletionStage<List<Member>>> source) {
+    members = Objects.requireNonNull(source, "source");
   }
 
   private CompletionStage<?> handle(MethodCall call) {
@@ -119,7 +124,7 @@ public final class ZelChat {
           onPrepare.run();
           break;
         case "onSubmit":
-          onSubmit.accept(Submission.fromArgs(call.args()));
+          onSubmit.accept(Submission.fromArgs(call.args(), groupId));
           break;
         case "setChatOption":
           onSetChatOption.accept(ChatOptions.fromArgs(call.args()));

@@ -1,5 +1,7 @@
 package zel.hostkit.codec;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 /**
  * The module's binary value format: values, method calls and reply envelopes.
  *
@@ -17,19 +19,19 @@ public final class Codec {
   private Codec() {}
 
   /** Encodes one value. */
-  public static byte[] encodeValue(Object value) throws CodecException {
+  public static @NonNull byte[] encodeValue(@Nullable Object value) throws CodecException {
     ValueWriter w = new ValueWriter();
     w.writeValue(value);
     return w.finish();
   }
 
   /** Decodes one value that fills the whole array. */
-  public static Object decodeValue(byte[] bytes) throws CodecException {
+  public static @Nullable Object decodeValue(@NonNull byte[] bytes) throws CodecException {
     return decodeValue(bytes, 0, bytes.length);
   }
 
   /** Decodes one value that fills the slice; alignment counts from {@code offset}. */
-  public static Object decodeValue(byte[] bytes, int offset, int length) throws CodecException {
+  public static @Nullable Object decodeValue(@NonNull byte[] bytes, int offset, int length) throws CodecException {
     ValueReader r = new ValueReader(bytes, offset, length);
     Object v = r.readValue();
     r.expectEnd("the value");
@@ -37,7 +39,7 @@ public final class Codec {
   }
 
   /** Encodes a method call: the name as a string value, then the argument. */
-  public static byte[] encodeMethodCall(String method, Object args) throws CodecException {
+  public static @NonNull byte[] encodeMethodCall(@NonNull String method, @Nullable Object args) throws CodecException {
     if (method == null) throw new CodecException(CodecErrorKind.UNENCODABLE, "a method name that is not a string");
     ValueWriter w = new ValueWriter();
     w.writeValue(method);
@@ -46,22 +48,22 @@ public final class Codec {
   }
 
   /** Decodes a method call that fills the slice. */
-  public static MethodCall decodeMethodCall(byte[] bytes, int offset, int length) throws CodecException {
+  public static @NonNull MethodCall decodeMethodCall(@NonNull byte[] bytes, int offset, int length) throws CodecException {
     ValueReader r = new ValueReader(bytes, offset, length);
     Object method = r.readValue();
-    if (!(method instanceof String)) throw new CodecException(CodecErrorKind.ENVELOPE, "a method name that is not a string");
+    if (!(method instanceof String name)) throw new CodecException(CodecErrorKind.ENVELOPE, "a method name that is not a string");
     Object args = r.readValue();
     r.expectEnd("the argument");
-    return new MethodCall((String) method, args);
+    return new MethodCall(name, args);
   }
 
   /** Decodes a method call that fills the whole array. */
-  public static MethodCall decodeMethodCall(byte[] bytes) throws CodecException {
+  public static @NonNull MethodCall decodeMethodCall(@NonNull byte[] bytes) throws CodecException {
     return decodeMethodCall(bytes, 0, bytes.length);
   }
 
   /** Encodes a success reply: byte 0, then the value. */
-  public static byte[] encodeSuccess(Object value) throws CodecException {
+  public static @NonNull byte[] encodeSuccess(@Nullable Object value) throws CodecException {
     ValueWriter w = new ValueWriter();
     w.writeByte(0);
     w.writeValue(value);
@@ -69,7 +71,7 @@ public final class Codec {
   }
 
   /** Encodes an error reply: byte 1, the code, the message (or null) and the details. */
-  public static byte[] encodeError(String code, String message, Object details) throws CodecException {
+  public static @NonNull byte[] encodeError(@NonNull String code, @Nullable String message, @Nullable Object details) throws CodecException {
     if (code == null) throw new CodecException(CodecErrorKind.UNENCODABLE, "an error code that is not a string");
     ValueWriter w = new ValueWriter();
     w.writeByte(1);
@@ -80,14 +82,14 @@ public final class Codec {
   }
 
   /** Encodes either kind of reply. */
-  public static byte[] encodeEnvelope(Envelope envelope) throws CodecException {
-    if (envelope instanceof Envelope.Success) return encodeSuccess(((Envelope.Success) envelope).value());
-    Envelope.Failure f = (Envelope.Failure) envelope;
-    return encodeError(f.code(), f.message(), f.details());
+  public static @NonNull byte[] encodeEnvelope(@NonNull Envelope envelope) throws CodecException {
+    if (envelope instanceof Envelope.Success ok) return encodeSuccess(ok.value());
+    if (envelope instanceof Envelope.Failure f) return encodeError(f.code(), f.message(), f.details());
+    throw new CodecException(CodecErrorKind.UNENCODABLE, "a reply that is neither a success nor a failure");
   }
 
   /** Decodes a reply that fills the slice. */
-  public static Envelope decodeEnvelope(byte[] bytes, int offset, int length) throws CodecException {
+  public static @NonNull Envelope decodeEnvelope(@NonNull byte[] bytes, int offset, int length) throws CodecException {
     ValueReader r = new ValueReader(bytes, offset, length);
     int tag = r.readByte("the reply tag");
     Envelope env;
@@ -95,15 +97,16 @@ public final class Codec {
       env = new Envelope.Success(r.readValue());
       r.expectEnd("the reply value");
     } else if (tag == 1) {
-      Object code = r.readValue();
-      if (!(code instanceof String)) throw new CodecException(CodecErrorKind.ENVELOPE, "an error code that is not a string");
+      if (!(r.readValue() instanceof String code)) {
+        throw new CodecException(CodecErrorKind.ENVELOPE, "an error code that is not a string");
+      }
       Object message = r.readValue();
       if (message != null && !(message instanceof String)) {
         throw new CodecException(CodecErrorKind.ENVELOPE, "an error message that is neither a string nor null");
       }
       Object details = r.readValue();
       r.expectEnd("the error details");
-      env = new Envelope.Failure((String) code, (String) message, details);
+      env = new Envelope.Failure(code, (String) message, details);
     } else {
       throw new CodecException(CodecErrorKind.ENVELOPE, "a reply that starts with " + tag + " instead of 0 or 1");
     }
@@ -111,7 +114,7 @@ public final class Codec {
   }
 
   /** Decodes a reply that fills the whole array. */
-  public static Envelope decodeEnvelope(byte[] bytes) throws CodecException {
+  public static @NonNull Envelope decodeEnvelope(@NonNull byte[] bytes) throws CodecException {
     return decodeEnvelope(bytes, 0, bytes.length);
   }
 
@@ -119,7 +122,7 @@ public final class Codec {
    * The string with U+FFFD in place of each lone surrogate, which UTF-8 cannot carry; any other string
    * comes back as it is.
    */
-  public static String wellFormed(String s) {
+  public static @NonNull String wellFormed(@NonNull String s) {
     int n = s.length();
     StringBuilder out = null;
     for (int i = 0; i < n; i++) {

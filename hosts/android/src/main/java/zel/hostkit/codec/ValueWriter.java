@@ -33,12 +33,11 @@ final class ValueWriter {
   private void writeValue(Object v, int depth) throws CodecException {
     if (v == null) {
       writeByte(TypeCodes.NULL);
-    } else if (v instanceof Boolean) {
-      writeByte((Boolean) v ? TypeCodes.TRUE : TypeCodes.FALSE);
+    } else if (v instanceof Boolean b) {
+      writeByte(b ? TypeCodes.TRUE : TypeCodes.FALSE);
     } else if (v instanceof Long || v instanceof Integer || v instanceof Short || v instanceof Byte) {
       writeInteger(((Number) v).longValue());
-    } else if (v instanceof BigInteger) {
-      BigInteger big = (BigInteger) v;
+    } else if (v instanceof BigInteger big) {
       if (big.compareTo(LONG_MIN) < 0 || big.compareTo(LONG_MAX) > 0) {
         throw new CodecException(CodecErrorKind.UNENCODABLE, "an integer beyond 64 bits: " + big);
       }
@@ -47,36 +46,30 @@ final class ValueWriter {
       writeByte(TypeCodes.FLOAT64);
       align(8);
       writeLong(Double.doubleToRawLongBits(((Number) v).doubleValue()));
-    } else if (v instanceof String) {
+    } else if (v instanceof String s) {
       writeByte(TypeCodes.STRING);
-      writeBytes(Utf8.encode((String) v));
-    } else if (v instanceof byte[]) {
+      writeBytes(Utf8.encode(s));
+    } else if (v instanceof byte[] bytes) {
       writeByte(TypeCodes.BYTES);
-      writeBytes((byte[]) v);
-    } else if (v instanceof int[]) {
-      int[] a = (int[]) v;
+      writeBytes(bytes);
+    } else if (v instanceof int[] a) {
       typedListHead(TypeCodes.INT32_LIST, a.length, 4);
       for (int x : a) writeInt(x);
-    } else if (v instanceof long[]) {
-      long[] a = (long[]) v;
+    } else if (v instanceof long[] a) {
       typedListHead(TypeCodes.INT64_LIST, a.length, 8);
       for (long x : a) writeLong(x);
-    } else if (v instanceof double[]) {
-      double[] a = (double[]) v;
+    } else if (v instanceof double[] a) {
       typedListHead(TypeCodes.FLOAT64_LIST, a.length, 8);
       for (double x : a) writeLong(Double.doubleToRawLongBits(x));
-    } else if (v instanceof float[]) {
-      float[] a = (float[]) v;
+    } else if (v instanceof float[] a) {
       typedListHead(TypeCodes.FLOAT32_LIST, a.length, 4);
       for (float x : a) writeInt(Float.floatToRawIntBits(x));
-    } else if (v instanceof List) {
-      List<?> list = (List<?>) v;
+    } else if (v instanceof List<?> list) {
       enter(depth);
       writeByte(TypeCodes.LIST);
       writeSize(list.size());
       for (Object e : list) writeValue(e, depth + 1);
-    } else if (v instanceof Map) {
-      Map<?, ?> map = (Map<?, ?>) v;
+    } else if (v instanceof Map<?, ?> map) {
       enter(depth);
       checkDistinctKeys(map);
       writeByte(TypeCodes.MAP);

@@ -1,6 +1,7 @@
 package zel.hostkit.chat;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.time.Instant;
@@ -14,6 +15,7 @@ import java.util.Map;
 import java.util.concurrent.CompletableFuture;
 import org.junit.jupiter.api.BeforeEach;
 import org.junit.jupiter.api.Test;
+import org.junit.jupiter.api.function.Executable;
 import zel.hostkit.Channels;
 import zel.hostkit.ErrorCodes;
 import zel.hostkit.ZelHost;
@@ -88,11 +90,34 @@ class ChatHelpersTest {
       Map<String, Object> m = ChatMessage.builder().content(c[0]).name(c[0]).build().toValue();
       assertEquals(c[1], m.get("content"));
       assertEquals(c[1], m.get("name"));
-      assertEquals(c[1], new Member("g", c[0], "rx", "zc", "", true, Role.HOST).name());
+      assertEquals(c[1], Member.builder().rxUserId("rx").name(c[0]).role(Role.HOST).build().name());
       Codec.encodeValue(m);
     }
     assertEquals("2026-12-30T02:15:30.500Z",
         ChatMessage.builder().rawTime(Instant.parse("2026-12-30T02:15:30.500Z")).build().toValue().get("rawTime"));
+  }
+
+  /** One rule: null is never a value of the kit's types; a required field left unset refuses to build. */
+  @Test
+  void nullIsRefusedAtOnceAndRequiredFieldsMustBeSet() {
+    List<Executable> nulls = Arrays.asList(
+        () -> chat.setOnPrepare(null),
+        () -> chat.setOnSubmit(null),
+        () -> chat.setMemberSource(null),
+        () -> host.setHandler("c", null),
+        () -> host.setDiagnostics(null),
+        () -> host.setOnPageConnected(null),
+        () -> ChatMessage.builder().content(null),
+        () -> Member.builder().name(null),
+        () -> MeetingState.builder().chatOptions(null),
+        () -> new ChatOptions(ChatPermission.ALL_ALLOWED, null),
+        () -> chat.onNewMessage(null));
+    for (Executable e : nulls) assertThrows(NullPointerException.class, e);
+    assertEquals("role is not set",
+        assertThrows(IllegalStateException.class, () -> Member.builder().rxUserId("rx").name("Ann").build()).getMessage());
+    assertEquals("confType is not set",
+        assertThrows(IllegalStateException.class, () -> MeetingState.builder().groupId("").build()).getMessage());
+    assertTrue(page.received.isEmpty(), "nothing went to the page");
   }
 
   @Test
@@ -102,7 +127,8 @@ class ChatHelpersTest {
       assertEquals(codes[r.ordinal()][0], r.confRoleCode());
       assertEquals(codes[r.ordinal()][1], r.roleTypeCode());
     }
-    Member m = new Member("g", "Ann", "rx-1", "zc-1", "", true, Role.HOST);
+    Member m = Member.builder()
+        .groupId("g").name("Ann").rxUserId("rx-1").zcUserId("zc-1").onLine(true).role(Role.HOST).build();
     assertEquals(
         map("groupId", "g", "name", "Ann", "rxUserId", "rx-1", "zcUserId", "zc-1", "imageUrl", "", "onLine", true, "roleType", 0),
         m.toValue());
@@ -115,19 +141,24 @@ class ChatHelpersTest {
     chat.setOnSubmit(seen::add);
     chat.setOnSetChatOption(seen::add);
     chat.setOnBackPressed(() -> seen.add("back"));
+    chat.setGroupId("g-1");
     page.call(Channels.CHAT, "onPrepare", null);
     page.call(Channels.CHAT, "onSubmit", map("message", "hello", "groupId", "rx-9", "messageCateGory", 0L));
+    page.call(Channels.CHAT, "onSubmit", map("message", "all", "groupId", "g-1", "messageCateGory", 0L));
+    page.call(Channels.CHAT, "onSubmit", map("message", "panel", "groupId", "g-1", "messageCateGory", 3L));
     page.call(Channels.CHAT, "setChatOption", map("range", 2L, "rangeAttendee", 4L));
     page.call(Channels.CHAT, "onBackPressed", null);
     long unknown = page.call(Channels.CHAT, "somethingNew", null);
     assertEquals(
         Arrays.asList(
             "prepare",
-            new Submission("hello", "rx-9", MessageCategory.ALL_OR_ONE_MEMBER),
+            // Who it went to and whether it was private, each its own member: to everybody is not private.
+            new Submission("hello", "rx-9", MessageCategory.ALL_OR_ONE_MEMBER, true),
+            new Submission("all", "g-1", MessageCategory.ALL_OR_ONE_MEMBER, false),
+            new Submission("panel", "g-1", MessageCategory.ALL_PANELISTS, false),
             new ChatOptions(ChatPermission.ONLY_PUBLIC, ChatPermission.ALL_PANELIST),
             "back"),
         seen);
-    assertTrue(seen.get(1) instanceof Submission && ((Submission) seen.get(1)).isPrivateTo("g-1"));
     assertEquals(new Envelope.Success(null), page.replyTo(unknown));
   }
 
@@ -160,8 +191,8 @@ class ChatHelpersTest {
     });
     long id = page.call(Channels.CHAT, "getGroupMembers", map("groupId", "g-1"));
     later.complete(Arrays.asList(
-        new Member("g-1", "Zed", "rx-2", "zc-2", "", true, Role.ATTENDEE),
-        new Member("g-1", "Amy", "rx-1", "zc-1", "", false, Role.PANELIST)));
+        Member.builder().groupId("g-1").name("Zed").rxUserId("rx-2").zcUserId("zc-2").onLine(true).role(Role.ATTENDEE).build(),
+        Member.builder().groupId("g-1").name("Amy").rxUserId("rx-1").zcUserId("zc-1").role(Role.PANELIST).build()));
     List<?> reply = (List<?>) ((Envelope.Success) page.replyTo(id)).value();
     assertEquals(Arrays.asList("g-1"), asked);
     assertEquals("Zed", ((Map<?, ?>) reply.get(0)).get("name"));

@@ -50,8 +50,9 @@ import zel.hostkit.chat.ZelChat;
 public final class StdioHostApp {
   static final String GROUP = "g-1";
   static final List<Member> MEMBERS = Arrays.asList(
-      new Member(GROUP, "Ann 安", "rx-ann", "zc-ann", "https://example.invalid/ann.png", true, Role.PANELIST),
-      new Member(GROUP, "Bob", "rx-bob", "zc-bob", "", false, Role.ATTENDEE));
+      Member.builder().groupId(GROUP).name("Ann 安").rxUserId("rx-ann").zcUserId("zc-ann")
+          .imageUrl("https://example.invalid/ann.png").onLine(true).role(Role.PANELIST).build(),
+      Member.builder().groupId(GROUP).name("Bob").rxUserId("rx-bob").zcUserId("zc-bob").role(Role.ATTENDEE).build());
 
   private final StdioCarrier carrier;
   private final ZelHost host = new ZelHost();
@@ -241,9 +242,10 @@ public final class StdioHostApp {
 
   /** The chat service takes the message; it comes back to the page as the user's own. */
   private void deliver(Submission s) {
-    event("submit", json("message", s.message(), "groupId", s.groupId(), "category", s.category().code()));
+    event("submit", json("message", s.message(), "groupId", s.recipientId(), "category", s.category().code(),
+        "isPrivate", s.isPrivate()));
     Member to = null;
-    for (Member m : MEMBERS) if (m.rxUserId().equals(s.groupId())) to = m;
+    for (Member m : MEMBERS) if (s.isPrivate() && m.rxUserId().equals(s.recipientId())) to = m;
     ChatMessage.Builder echo = ChatMessage.builder()
         .content(s.message())
         .isMe(true)
@@ -261,8 +263,8 @@ public final class StdioHostApp {
     f.whenComplete((v, e) -> {
       Throwable cause = e != null && e.getCause() != null ? e.getCause() : e;
       if (cause == null) event("accepted", json("what", what));
-      else if (cause instanceof MethodCallException) {
-        event("refused", json("what", what, "code", ((MethodCallException) cause).code()));
+      else if (cause instanceof MethodCallException m) {
+        event("refused", json("what", what, "code", m.code()));
       } else event("refused", json("what", what, "code", String.valueOf(cause)));
     });
   }
@@ -277,7 +279,7 @@ public final class StdioHostApp {
       if (i > 0) b.append(',');
       quote(b, (String) kv[i]);
       b.append(':');
-      if (kv[i + 1] instanceof String) quote(b, (String) kv[i + 1]);
+      if (kv[i + 1] instanceof String s) quote(b, s);
       else b.append(kv[i + 1]);
     }
     return b.append('}').toString();
