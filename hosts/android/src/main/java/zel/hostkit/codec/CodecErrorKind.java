@@ -1,5 +1,6 @@
 package zel.hostkit.codec;
 
+import androidx.annotation.NonNull;
 /** Why bytes could not be decoded or a value could not be encoded; the names are the module's own. */
 public enum CodecErrorKind {
   /** The message ends inside a type byte, a size, a number, a float or its padding, or before a value. */
@@ -28,7 +29,7 @@ public enum CodecErrorKind {
   }
 
   /** The kind as the module and the protocol documentation spell it, for example {@code "invalid-utf8"}. */
-  public String wireName() {
+  public @NonNull String wireName() {
     return wireName;
   }
 }

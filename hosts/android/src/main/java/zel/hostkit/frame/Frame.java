@@ -1,5 +1,7 @@
 package zel.hostkit.frame;
 
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.Objects;
 
 /**
@@ -27,21 +29,21 @@ public final class Frame {
   }
 
   /** A call on {@code channel}; {@code methodCall} is an encoded method call. */
-  public static Frame call(long id, String channel, byte[] methodCall) {
+  public static @NonNull Frame call(long id, @NonNull String channel, @NonNull byte[] methodCall) {
     return new Frame(FrameKind.CALL, id, Objects.requireNonNull(channel, "channel"), Objects.requireNonNull(methodCall));
   }
 
   /** The reply to call {@code id}; {@code envelope} is an encoded reply envelope. */
-  public static Frame reply(long id, byte[] envelope) {
+  public static @NonNull Frame reply(long id, @NonNull byte[] envelope) {
     return new Frame(FrameKind.REPLY, id, null, Objects.requireNonNull(envelope));
   }
 
   /** The reply to call {@code id} when no handler serves its channel. */
-  public static Frame notImplemented(long id) {
+  public static @NonNull Frame notImplemented(long id) {
     return new Frame(FrameKind.NOT_IMPLEMENTED, id, null, new byte[0]);
   }
 
-  public FrameKind kind() {
+  public @NonNull FrameKind kind() {
     return kind;
   }
 
@@ -51,12 +53,12 @@ public final class Frame {
   }
 
   /** The channel of a call; null for replies. */
-  public String channel() {
+  public @Nullable String channel() {
     return channel;
   }
 
   /** The encoded method call or reply envelope (empty for "not implemented"); not copied. */
-  public byte[] payload() {
+  public @NonNull byte[] payload() {
     return payload;
   }
 

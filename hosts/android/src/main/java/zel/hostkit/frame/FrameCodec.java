@@ -1,5 +1,6 @@
 package zel.hostkit.frame;
 
+import androidx.annotation.NonNull;
 import java.nio.charset.CharacterCodingException;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
@@ -17,7 +18,7 @@ public final class FrameCodec {
   private FrameCodec() {}
 
   /** The frame's bytes. */
-  public static byte[] encode(Frame f) {
+  public static @NonNull byte[] encode(@NonNull Frame f) {
     byte[] channel = f.channel() == null ? null : utf8(f.channel());
     int sizeBytes = channel == null ? 0 : sizeLength(channel.length);
     int n = HEADER + sizeBytes + (channel == null ? 0 : channel.length) + f.payload().length;
@@ -40,7 +41,7 @@ public final class FrameCodec {
   }
 
   /** The frame's text form: standard base64 with padding. */
-  public static String encodeText(Frame f) {
+  public static @NonNull String encodeText(@NonNull Frame f) {
     return Base64.getEncoder().encodeToString(encode(f));
   }
 
@@ -48,7 +49,7 @@ public final class FrameCodec {
    * Reads a frame. The payload is not decoded here: a call whose payload is not a method call is still a
    * frame, answered by the host with "malformed-call".
    */
-  public static Frame decode(byte[] b) throws FrameException {
+  public static @NonNull Frame decode(@NonNull byte[] b) throws FrameException {
     if (b.length < 2) throw FrameException.unreadableHeader("a frame of " + b.length + " bytes");
     if ((b[0] & 0xff) != Frame.VERSION) throw FrameException.unreadableHeader("frame version " + (b[0] & 0xff));
     FrameKind kind = FrameKind.fromCode(b[1] & 0xff);
@@ -71,7 +72,7 @@ public final class FrameCodec {
    * Reads a frame from its text form. A text that is not exactly padded standard base64 (other characters,
    * white space, missing padding, padding bits set) has no readable header.
    */
-  public static Frame decodeText(String text) throws FrameException {
+  public static @NonNull Frame decodeText(@NonNull String text) throws FrameException {
     // The decoder forgives missing padding and stray bits in the last character; the format does not.
     if (text.length() % 4 != 0 || !paddingBitsClear(text)) {
       throw FrameException.unreadableHeader("a text frame that is not exactly padded base64");

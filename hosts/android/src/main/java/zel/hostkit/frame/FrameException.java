@@ -1,5 +1,6 @@
 package zel.hostkit.frame;
 
+import androidx.annotation.Nullable;
 /**
  * A frame that could not be read. When its header (version, kind and id) could be read, {@link #id()} and
  * {@link #kind()} say which call or reply it was, so that a call can still be answered.
@@ -26,7 +27,7 @@ public final class FrameException extends Exception {
   }
 
   /** The kind from the header, or null when the header could not be read. */
-  public FrameKind kind() {
+  public @Nullable FrameKind kind() {
     return kind;
   }
 
