@@ -238,7 +238,12 @@ describe.each(["android-listener-binary", "android-listener-text", "android-port
       const field = page.getByRole("textbox");
       await field.fill("  hello everyone  ");
       await page.getByRole("button", { name: "Send", exact: true }).click();
-      expect(await waitFor("submit")).toEqual({ message: "hello everyone", groupId: "g-1", category: 0, isPrivate: false });
+      expect(await waitFor("submit")).toEqual({
+        message: "hello everyone",
+        groupId: "g-1",
+        category: 0,
+        isPrivate: false,
+      });
       await bubble(page, "hello everyone", true).waitFor();
 
       // A private message to a member of the kit's member reply.

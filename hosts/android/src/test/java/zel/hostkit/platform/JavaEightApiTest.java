@@ -80,8 +80,8 @@ class JavaEightApiTest {
     String descriptor = member.substring(member.indexOf(' ') + 1);
     for (Element e : elements.getAllMembers(type)) {
       if (name.equals("<init>") ? e.getKind() != ElementKind.CONSTRUCTOR : !e.getSimpleName().contentEquals(name)) continue;
-      if (e instanceof ExecutableElement && descriptor.startsWith("(")) {
-        if (descriptor(elements, types, (ExecutableElement) e).equals(descriptor)) return true;
+      if (e instanceof ExecutableElement method && descriptor.startsWith("(")) {
+        if (descriptor(elements, types, method).equals(descriptor)) return true;
       } else if (e instanceof VariableElement && !descriptor.startsWith("(")) {
         return true;
       }

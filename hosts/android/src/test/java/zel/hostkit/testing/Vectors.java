@@ -34,13 +34,14 @@ public final class Vectors {
       digits.append(form);
     } else {
       for (Object part : (List<?>) form) {
-        if (part instanceof String) {
-          digits.append(part);
-        } else {
-          Map<?, ?> m = (Map<?, ?>) part;
+        if (part instanceof String text) {
+          digits.append(text);
+        } else if (part instanceof Map<?, ?> m) {
           String unit = (String) m.get("repeat");
           long count = (Long) m.get("count");
           for (long i = 0; i < count; i++) digits.append(unit);
+        } else {
+          throw new IllegalArgumentException("not a hex form: " + part);
         }
       }
     }
@@ -53,9 +54,9 @@ public final class Vectors {
   /** The Java value that a JSON value form stands for. */
   public static Object value(Object form) {
     if (form == null || form instanceof Boolean || form instanceof String) return form;
-    if (form instanceof List) {
+    if (form instanceof List<?> list) {
       List<Object> out = new ArrayList<>();
-      for (Object e : (List<?>) form) out.add(value(e));
+      for (Object e : list) out.add(value(e));
       return out;
     }
     Map<?, ?> m = (Map<?, ?>) form;
@@ -116,7 +117,7 @@ public final class Vectors {
   }
 
   private static double real(Object arg) {
-    if (arg instanceof Number) return ((Number) arg).doubleValue();
+    if (arg instanceof Number n) return n.doubleValue();
     switch ((String) arg) {
       case "NaN":
         return Double.NaN;
@@ -134,21 +135,17 @@ public final class Vectors {
   /** Equality of decoded values: integers against reals stay apart, arrays by content, maps in order. */
   public static boolean same(Object a, Object b) {
     if (a == null || b == null) return a == b;
-    if (a instanceof byte[] && b instanceof byte[]) return Arrays.equals((byte[]) a, (byte[]) b);
-    if (a instanceof int[] && b instanceof int[]) return Arrays.equals((int[]) a, (int[]) b);
-    if (a instanceof long[] && b instanceof long[]) return Arrays.equals((long[]) a, (long[]) b);
-    if (a instanceof double[] && b instanceof double[]) return Arrays.equals((double[]) a, (double[]) b);
-    if (a instanceof float[] && b instanceof float[]) return Arrays.equals((float[]) a, (float[]) b);
-    if (a instanceof List && b instanceof List) {
-      List<?> x = (List<?>) a;
-      List<?> y = (List<?>) b;
+    if (a instanceof byte[] x && b instanceof byte[] y) return Arrays.equals(x, y);
+    if (a instanceof int[] x && b instanceof int[] y) return Arrays.equals(x, y);
+    if (a instanceof long[] x && b instanceof long[] y) return Arrays.equals(x, y);
+    if (a instanceof double[] x && b instanceof double[] y) return Arrays.equals(x, y);
+    if (a instanceof float[] x && b instanceof float[] y) return Arrays.equals(x, y);
+    if (a instanceof List<?> x && b instanceof List<?> y) {
       if (x.size() != y.size()) return false;
       for (int i = 0; i < x.size(); i++) if (!same(x.get(i), y.get(i))) return false;
       return true;
     }
-    if (a instanceof Map && b instanceof Map) {
-      Map<?, ?> x = (Map<?, ?>) a;
-      Map<?, ?> y = (Map<?, ?>) b;
+    if (a instanceof Map<?, ?> x && b instanceof Map<?, ?> y) {
       if (x.size() != y.size()) return false;
       Iterator<? extends Map.Entry<?, ?>> i = x.entrySet().iterator();
       Iterator<? extends Map.Entry<?, ?>> j = y.entrySet().iterator();
