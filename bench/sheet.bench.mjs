@@ -58,10 +58,10 @@ function openSheet(page) {
         label.click();
         const check = () => {
           if (document.querySelector(".sender-sheet .sender-sheet__row")) {
-            // This frame draws the sheet; the time is taken once it has been drawn.
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now() - t0);
-            ch.port2.postMessage(null);
+            // This frame draws the sheet; the time is taken once it has been drawn, by a timer set
+            // here as the page's own after-frame steps are set: this one, set first, runs first,
+            // so work the page puts after the frame is not counted in it.
+            setTimeout(() => resolve(performance.now() - t0), 0);
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
