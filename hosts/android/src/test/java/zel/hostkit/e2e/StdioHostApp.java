@@ -16,6 +16,7 @@ import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.CountDownLatch;
 import java.util.function.Consumer;
 import zel.hostkit.Channels;
 import zel.hostkit.MethodCallException;
@@ -184,24 +185,29 @@ public final class StdioHostApp {
         .name("Bob")
         .rawTime(OffsetDateTime.of(2026, 12, 30, 9, 30, 0, 0, ZoneOffset.ofHours(8)))
         .build();
-    // Kept and sent under one lock, so that the kept order is the order on the wire.
-    synchronized (messages) {
-      messages.add(m);
-      report(what, chat.onNewMessage(m));
-    }
+    // No lock of the app's around the call: the threads' calls meet in the kit.
+    messages.add(m);
+    report(what, chat.onNewMessage(m));
   }
 
   /** Live messages from threads of the chat service, each thread's in its own order ("t1 #0", "t1 #1", ...). */
   private void fromThreads(int threads, int each) {
     List<Thread> started = new ArrayList<>();
+    CountDownLatch go = new CountDownLatch(1);
     for (int t = 0; t < threads; t++) {
       int thread = t;
       Thread th = new Thread(() -> {
+        try {
+          go.await();
+        } catch (InterruptedException e) {
+          return;
+        }
         for (int n = 0; n < each; n++) say("thread", "t" + thread + " #" + n);
       });
       started.add(th);
       th.start();
     }
+    go.countDown();
     new Thread(() -> {
       for (Thread th : started) {
         try {
