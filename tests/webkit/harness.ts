@@ -79,9 +79,11 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
       await setViewport(driver, phoneViewport);
       return driver;
     } catch (e) {
-      // A browser that dies while it starts (seen on a loaded machine) loses its new session: start another.
-      if (e instanceof error.NoSuchSessionError && ++lost < 3) {
+      // A browser that dies while it starts (seen on a loaded machine, a few in a row at times)
+      // loses its new session: start another, a little later each time.
+      if (e instanceof error.NoSuchSessionError && ++lost < 5) {
         session = null;
+        await new Promise((r) => setTimeout(r, 250 * lost));
         continue;
       }
       if (!String(e).includes("Maximum number of active sessions") || Date.now() > deadline) throw e;
@@ -169,9 +171,27 @@ export class WebKitPage {
     );
     writeFileSync(
       join(this.copy.dir, initFile),
-      ["globalThis.__wdQueue = [];", refusalRecorder, ...stubs, ...this.initScripts].join("\n;\n"),
+      [
+        "globalThis.__wdQueue = [];",
+        refusalRecorder,
+        ...stubs,
+        ...this.initScripts,
+        "globalThis.__zelInitRan = true;",
+      ].join("\n;\n"),
     );
     await this.driver.get(/^[a-z]+:/.test(url) ? url : `${this.copy.url}/${url}`);
+    // Loaded, and the init scripts ran where the page has them (a browser just started under load
+    // was seen answering before they had).
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const state = await this.driver.executeScript<string>(
+        `return document.readyState === "complete" && (globalThis.__zelInitRan || !document.querySelector('script[src$="${initFile}"]'))
+           ? "" : location.href + " " + document.readyState;`,
+      );
+      if (state === "") break;
+      if (Date.now() > deadline) throw new Error(`the page did not load with its init scripts: ${state}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
     this.polling ??= this.poll();
   }
 
@@ -180,11 +200,13 @@ export class WebKitPage {
     // The session outlives the page: what a closed page's host still sends must not reach the next one.
     if (this.closed) throw new Error("the page is closed");
     const source = typeof fn === "string" ? `() => (${fn})` : fn.toString();
+    // An error's text and its stack (WebKit's stacks leave out the message).
     const r = await this.driver.executeAsyncScript<{ ok?: R; err?: string }>(
       `const done = arguments[arguments.length - 1];
        try {
-         Promise.resolve((${source})(arguments[0])).then((ok) => done({ ok }), (e) => done({ err: String(e && e.stack || e) }));
-       } catch (e) { done({ err: String(e && e.stack || e) }); }`,
+         Promise.resolve((${source})(arguments[0])).then((ok) => done({ ok }), (e) => done({ err: describe(e) }));
+       } catch (e) { done({ err: describe(e) }); }
+       function describe(e) { return e && e.stack ? String(e) + " " + e.stack : String(e); }`,
       arg ?? null,
     );
     if (r.err !== undefined) throw new Error(`in the page: ${r.err}`);
