@@ -140,9 +140,14 @@ describe("message list", () => {
     await page.close();
   });
 
-  test.each([200, 9_000])(
-    "a scroll made just after a history of %i messages is shown stays where the user took it",
-    async (n) => {
+  test.each([
+    [200, "wheel"],
+    [9_000, "wheel"],
+    [200, "scrollbar"],
+    [9_000, "scrollbar"],
+  ] as const)(
+    "a scroll made just after a history of %i messages is shown stays where the user took it (%s)",
+    async (n, how) => {
       const { page, host } = await openChat({ viewport: { width: 360, height: 740 } });
       const last = new RegExp(`^#${n - 1} `);
       const box = (await scroller(page).boundingBox())!;
@@ -169,7 +174,9 @@ describe("message list", () => {
       );
       // Right after the jump has shown the last message, the user flicks the list up.
       await shown;
-      await page.mouse.wheel(0, -1500);
+      // A wheel, or a move with no input event of its own (the scrollbar's thumb, a screen reader).
+      if (how === "wheel") await page.mouse.wheel(0, -1500);
+      else await scroller(page).evaluate((el) => el.scrollBy(0, -1500));
       await untilStill(page);
       expect(await atEnd(page)).toBe(false);
       expect(await page.getByText(last).isVisible()).toBe(false);

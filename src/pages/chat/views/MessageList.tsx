@@ -203,9 +203,15 @@ function pinToEnd(el: HTMLElement, done: () => void, again: (step: () => void) =
   };
   let at = toEnd();
   let seen = layout();
+  let seenHeight = el.scrollHeight;
   let still = 0;
   const step = () => {
     const now = layout();
+    // A move up by more than the list's own growth or shrinking explains is the user's, even when
+    // rows that it brings into view were measured in the same frame (a scrollbar drag, a jump).
+    const resized = Math.abs(el.scrollHeight - seenHeight);
+    seenHeight = el.scrollHeight;
+    if (el.scrollTop < at - resized - 1) return done();
     if (now === seen && el.scrollTop !== at) return done();
     if (now !== seen || el.scrollTop !== at) {
       seen = now;
