@@ -82,6 +82,27 @@ describe("message list", () => {
     await page.close();
   });
 
+  test("from the keyboard, the new-messages button hands the focus to the list as it goes", async () => {
+    const { page, host } = await openChat({ viewport: { width: 360, height: 740 } });
+    await host.callOk(
+      "zel/chat",
+      "onInitMessages",
+      Array.from({ length: 60 }, (_, i) => historyMessage(i)),
+    );
+    await expect.poll(() => atEnd(page)).toBe(true);
+    await scroller(page).evaluate((el) => el.scrollBy(0, -2000));
+    await expect.poll(() => atEnd(page)).toBe(false);
+    await untilStill(page);
+    await host.callOk("zel/chat", "onNewMessage", message({ content: "brand new", name: "Zoe" }));
+    const button = newMessagesButton(page, "1 new message");
+    await button.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator(".message-list__new").count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("log");
+    await page.close();
+  });
+
   test("a 100,000-message history shows its newest message before it is answered", async () => {
     const { page, host } = await openChat();
     const history = Array.from({ length: 100_000 }, (_, i) => historyMessage(i));

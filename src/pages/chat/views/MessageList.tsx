@@ -171,6 +171,9 @@ export function MessageList(props: MessageListProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={(e) => {
             e.stopPropagation();
+            // Pressed from the keyboard, the button had the focus, and it goes away now: the focus
+            // moves to the list it leads into instead of falling back to the page.
+            if (document.activeElement === e.currentTarget) focusForAMoment(scrollRef.current);
             propsRef.current.onShowNewMessages();
           }}
         >
@@ -185,6 +188,14 @@ export function MessageList(props: MessageListProps) {
       </div>
     </div>
   );
+}
+
+/** Focuses an element that is not in the tab order until it gives the focus up again. */
+function focusForAMoment(el: HTMLElement | null): void {
+  if (!el) return;
+  el.tabIndex = -1;
+  el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
+  el.focus({ preventScroll: true });
 }
 
 /** Frames in a row without a change of the list's size after which the end's pin lets go. */
