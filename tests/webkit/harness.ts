@@ -312,6 +312,22 @@ export interface OpenOptions {
 
 /** Loads the built module page as a WebView would, connects a test host and calls the entry point. */
 export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> {
+  // A browser that dies while the page loads (its session lost, a loaded machine) is started again
+  // before the test goes on: nothing of the test has happened yet.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const opened = await openOnce(opts);
+      // The loss is mended: a later failure of the test is its own.
+      if (attempt > 1) lost = false;
+      return opened;
+    } catch (e) {
+      if (!(e instanceof error.NoSuchSessionError) || attempt >= 3) throw e;
+      session = null;
+    }
+  }
+}
+
+async function openOnce(opts: OpenOptions): Promise<OpenedModule> {
   const [driver, copy] = await Promise.all([webkitSession(opts.locale), ownDist()]);
   // One page at a time, as in a WebView: a test that failed before closing its page leaves it to us.
   await currentPage?.close();

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -47,6 +47,35 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Whether process `pid` itself listens on TCP `port` (its sockets against the kernel's table), so
+ * that a driver that lost the race for its port to another (one of another test run, say) is not
+ * taken for the one that answers there.
+ */
+function listensOn(pid: number, port: number): boolean {
+  const hex = `:${port.toString(16).toUpperCase().padStart(4, "0")}`;
+  const inodes = new Set<string>();
+  for (const table of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+    if (!existsSync(table)) continue;
+    for (const line of readFileSync(table, "utf8").split("\n").slice(1)) {
+      const f = line.trim().split(/\s+/);
+      // local address, state 0A (listening), inode
+      if (f[1]?.endsWith(hex) && f[3] === "0A" && f[9]) inodes.add(f[9]);
+    }
+  }
+  try {
+    return readdirSync(`/proc/${pid}/fd`).some((fd) => {
+      try {
+        return inodes.has(/^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1] ?? "");
+      } catch {
+        return false;
+      }
+    });
+  } catch {
+    return false;
+  }
+}
+
 /** Starts WebKitWebDriver on a free port of 127.0.0.1; resolves with its URL once it answers. */
 export async function startDriver(env: NodeJS.ProcessEnv): Promise<{ url: string; proc: ChildProcess }> {
   for (let attempt = 0; ; attempt++) {
@@ -57,7 +86,9 @@ export async function startDriver(env: NodeJS.ProcessEnv): Promise<{ url: string
     for (let i = 0; i < 100 && proc.exitCode === null; i++) {
       try {
         const r = await fetch(`${url}/status`);
-        if (r.ok) return { url, proc };
+        // Where /proc is there to tell, only our own driver counts as the one that answered.
+        if (r.ok && (!existsSync("/proc/net/tcp") || (proc.pid !== undefined && listensOn(proc.pid, port))))
+          return { url, proc };
       } catch {
         // not listening yet
       }
