@@ -20,6 +20,23 @@ describe("a reader above the end of the list, in WebKit", () => {
         return Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) <= 1;
       });
     await expect.poll(atEnd).toBe(true);
+    // The end's pin lets go once the list's size has held for some frames (a loaded machine draws
+    // them late): until then it would take the list back to the end.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const el = document.querySelector('[role="log"]')!;
+          let last = -1;
+          let same = 0;
+          const look = () => {
+            same = el.scrollHeight === last ? same + 1 : 0;
+            last = el.scrollHeight;
+            if (same >= 12) done();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     // The reader goes up a few screens; the rows then on screen are watched on every frame.
     await page.evaluate(() => {
       const el = document.querySelector('[role="log"]')!;
