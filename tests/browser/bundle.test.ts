@@ -18,7 +18,7 @@ const source = scripts.map((f) => readFileSync(f, "utf8")).join("\n");
 describe("the built module", () => {
   it("stays within its size budget", () => {
     const gzip = scripts.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-    expect(gzip).toBeLessThan(43_920);
+    expect(gzip).toBeLessThan(44_020);
   });
 
   it("keeps every name the host speaks or calls, though it shortens its own member names", () => {

@@ -37,6 +37,7 @@ import { asMap, type ReadMessage, readMemberList, readMessage } from "./inboundA
 import { chatSettingLabels } from "./rules/chatSettingLabels";
 import { effectiveChatOptions } from "./rules/effectiveChatOptions";
 import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
+import { indexSenders, memberIdsOf } from "./rules/filterSenders";
 import { keyboardHeightAfter } from "./rules/keyboardHeight";
 import { atListEnd, isAtListEnd, placeAfterMove, placeAfterNewMessage, type ReadingPlace } from "./rules/readingPlace";
 import { firstAllowedRecipient, recipientForbidden } from "./rules/recipientPermission";
@@ -596,7 +597,17 @@ export class ChatPageState implements ChatPageView {
       else for (const s of this._allSenderList) this._senderList.push(s);
       this._keepCurrentSenderNotNullCheck();
       this.logi(logText.reselectedOnMembers(this._currentSender.member.name));
+      this.indexSheetLists();
     });
+  }
+
+  /**
+   * The recipient sheet opens on these lists and searches them: their index is made now, when a
+   * member list arrives, rather than when the user taps and waits for the sheet.
+   */
+  private indexSheetLists(): void {
+    indexSenders(this._senderList);
+    memberIdsOf(this._allSenderList);
   }
 
   private _updateSenderListByOption(senders: readonly SenderInfo[]): void {
@@ -672,6 +683,7 @@ export class ChatPageState implements ChatPageView {
         this._currentSender = list.find((s) => s.member.rxUserId === id) ?? first;
       }
       this.logi(logText.reselectedOnOption(this._currentSender.member.name));
+      this.indexSheetLists();
     });
   }
 

@@ -12,12 +12,33 @@ export interface SenderIndex {
   readonly upperNames: readonly string[];
 }
 
-/** Snapshots the list (the page changes it in place) and upper-cases every name once. */
+// The page makes a new list at every rebuild and never changes one it has given out, so a list's
+// index is made once, however often the sheet opens on it.
+const indexes = new WeakMap<readonly SenderInfo[], SenderIndex>();
+
+/** The list's entries with every name upper-cased once per list. */
 export function indexSenders(senderList: readonly SenderInfo[]): SenderIndex {
-  const entries = senderList.slice();
-  const upperNames = new Array<string>(entries.length);
-  for (let i = 0; i < entries.length; i++) upperNames[i] = (entries[i] as SenderInfo).member.name.toUpperCase();
-  return { entries, upperNames };
+  let index = indexes.get(senderList);
+  if (index === undefined) {
+    const entries = senderList.slice();
+    const upperNames = new Array<string>(entries.length);
+    for (let i = 0; i < entries.length; i++) upperNames[i] = (entries[i] as SenderInfo).member.name.toUpperCase();
+    index = { entries, upperNames };
+    indexes.set(senderList, index);
+  }
+  return index;
+}
+
+const memberIds = new WeakMap<readonly SenderInfo[], ReadonlySet<string>>();
+
+/** The member ids of a list, made once per list. */
+export function memberIdsOf(list: readonly SenderInfo[]): ReadonlySet<string> {
+  let ids = memberIds.get(list);
+  if (ids === undefined) {
+    ids = new Set(list.map((s) => s.member.rxUserId));
+    memberIds.set(list, ids);
+  }
+  return ids;
 }
 
 /**

@@ -10,7 +10,7 @@ import { CheckIcon } from "../../../../views/icons/CheckIcon";
 import { ClearIcon } from "../../../../views/icons/ClearIcon";
 import { SearchIcon } from "../../../../views/icons/SearchIcon";
 import type { SenderSelectorRequest, SenderSelectorView } from "../../state/chatPageView";
-import { type FilteredSenders, filterIndexed, indexSenders } from "../../state/rules/filterSenders";
+import { type FilteredSenders, filterIndexed, indexSenders, memberIdsOf } from "../../state/rules/filterSenders";
 import { mergeShownRows, type ShownRow, shownRows } from "../../state/rules/stableRows";
 import { VirtualRows, type VirtualRowsHandle } from "../VirtualRows";
 import "./senderSelectorSheet.css";
@@ -90,7 +90,7 @@ function SenderSelectorContent({ request, allSenderList, forbidden, exiting, onS
   const index = useMemo(() => indexSenders(senderList), [senderList]);
   const fresh = useMemo(() => filterIndexed(index, committed, isWebinar), [index, committed, isWebinar]);
   const lists = useStableRows(fresh, committed);
-  const inMeeting = useMemo(() => new Set(allSenderList.map((s) => s.member.rxUserId)), [allSenderList]);
+  const inMeeting = useMemo(() => memberIdsOf(allSenderList), [allSenderList]);
   const composing = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
