@@ -33,7 +33,7 @@ export const webkitViewport = { width: 450, height: 844 };
  * stops them again, each by its process id.
  */
 export async function launchWebKit(locale = "en-US") {
-  const { ensureLocales, findMiniBrowser, startDriver, startXvfb, stop } = await importTs("tests/webkit/processes.ts");
+  const { ensureLocales, startDriver, startXvfb, stop, webkitEnv } = await importTs("tests/webkit/processes.ts");
   const started = [];
   const teardown = async () => {
     const [display, ...rest] = started.splice(0);
@@ -43,16 +43,7 @@ export async function launchWebKit(locale = "en-US") {
   try {
     const [locpath, xvfb] = await Promise.all([ensureLocales([locale]), startXvfb()]);
     started.push(xvfb.proc);
-    const env = {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      LOCPATH: locpath,
-      ZEL_MINIBROWSER: findMiniBrowser(),
-      // No accessibility bus or portal runs under Xvfb; without these GTK waits for them.
-      NO_AT_BRIDGE: "1",
-      GTK_A11Y: "none",
-      GDK_BACKEND: "x11",
-    };
+    const env = webkitEnv(xvfb.display, locpath);
     let driverProc = await startDriver(env);
     started.push(driverProc.proc);
     const openSession = async () => {

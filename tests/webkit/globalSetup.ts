@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { cpus } from "node:os";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../browser/staticServer";
-import { ensureLocales, findMiniBrowser, startDriver, startXvfb, stop } from "./processes";
+import { ensureLocales, startDriver, startXvfb, stop, webkitEnv } from "./processes";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -35,16 +35,7 @@ export default async function setup(project: TestProject) {
     project.provide("moduleUrl", url);
     const [locpath, xvfb] = await Promise.all([ensureLocales(deviceLocales), startXvfb()]);
     started.push(xvfb.proc);
-    const env = {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      LOCPATH: locpath,
-      ZEL_MINIBROWSER: findMiniBrowser(),
-      // No accessibility bus or portal is running under Xvfb; without these GTK waits for them.
-      NO_AT_BRIDGE: "1",
-      GTK_A11Y: "none",
-      GDK_BACKEND: "x11",
-    };
+    const env = webkitEnv(xvfb.display, locpath);
     const count = Number(process.env.WEBKIT_DRIVERS ?? Math.min(4, Math.max(1, cpus().length >> 2)));
     const drivers = await Promise.all(Array.from({ length: count }, () => startDriver(env)));
     for (const d of drivers) started.push(d.proc);

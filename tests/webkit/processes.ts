@@ -76,6 +76,20 @@ function listensOn(pid: number, port: number): boolean {
   }
 }
 
+/** The environment WebKitWebDriver and its MiniBrowsers run in, on the Xvfb display. */
+export function webkitEnv(display: string, locpath: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DISPLAY: display,
+    LOCPATH: locpath,
+    ZEL_MINIBROWSER: findMiniBrowser(),
+    // No accessibility bus or portal runs under Xvfb; without these GTK waits for them.
+    NO_AT_BRIDGE: "1",
+    GTK_A11Y: "none",
+    GDK_BACKEND: "x11",
+  };
+}
+
 /** Starts WebKitWebDriver on a free port of 127.0.0.1; resolves with its URL once it answers. */
 export async function startDriver(env: NodeJS.ProcessEnv): Promise<{ url: string; proc: ChildProcess }> {
   for (let attempt = 0; ; attempt++) {
