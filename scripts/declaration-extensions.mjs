@@ -16,18 +16,21 @@ function declarationFiles(dir) {
   });
 }
 
-function withExtension(file, spec) {
-  if (/\.(js|mjs|cjs|json)$/.test(spec)) return spec;
-  const base = resolve(dirname(file), spec);
-  if (existsSync(`${base}.d.ts`)) return `${spec}.js`;
-  if (existsSync(join(base, "index.d.ts"))) return `${spec.replace(/\/$/, "")}/index.js`;
-  throw new Error(`${file}: no declaration for "${spec}"`);
+function withExtension(file, target) {
+  if (/\.(js|mjs|cjs|json)$/.test(target)) return target;
+  const base = resolve(dirname(file), target);
+  if (existsSync(`${base}.d.ts`)) return `${target}.js`;
+  if (existsSync(join(base, "index.d.ts"))) return `${target.replace(/\/$/, "")}/index.js`;
+  throw new Error(`${file}: no declaration for "${target}"`);
 }
 
 let changed = 0;
 for (const file of declarationFiles(root)) {
   const text = readFileSync(file, "utf8");
-  const next = text.replace(specifier, (_, lead, quote, spec) => `${lead}${quote}${withExtension(file, spec)}${quote}`);
+  const next = text.replace(
+    specifier,
+    (_, lead, quote, target) => `${lead}${quote}${withExtension(file, target)}${quote}`,
+  );
   if (next !== text) {
     writeFileSync(file, next);
     changed++;

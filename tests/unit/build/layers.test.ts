@@ -33,9 +33,9 @@ describe("the layers", () => {
       const layer = layerOf(file);
       const may = allowed[layer];
       if (!may) continue;
-      for (const [, spec] of readFileSync(file, "utf8").matchAll(/\bfrom\s+"(\.[^"]+)"/g)) {
-        const target = layerOf(resolve(dirname(file), spec as string));
-        if (!may.includes(target)) wrong.push(`${relative(".", file)} (${layer}) imports ${spec} (${target})`);
+      for (const [, from] of readFileSync(file, "utf8").matchAll(/\bfrom\s+"(\.[^"]+)"/g)) {
+        const target = layerOf(resolve(dirname(file), from as string));
+        if (!may.includes(target)) wrong.push(`${relative(".", file)} (${layer}) imports ${from} (${target})`);
       }
     }
     expect(wrong).toEqual([]);
