@@ -23,6 +23,18 @@ const inView = (page: Page, text: string) =>
     return r.top >= log.top && r.bottom <= log.bottom;
   }, text);
 
+/** A 360 px chat page showing a history of 60 messages, standing at its end. */
+async function openAtEndOfHistory(locale?: string) {
+  const opened = await openChat({ ...(locale ? { locale } : {}), viewport: { width: 360, height: 740 } });
+  await opened.host.callOk(
+    "zel/chat",
+    "onInitMessages",
+    Array.from({ length: 60 }, (_, i) => historyMessage(i)),
+  );
+  await expect.poll(() => atEnd(opened.page)).toBe(true);
+  return opened;
+}
+
 /** Waits until the list's offset and size have kept still for 30 drawn frames. */
 const untilStill = (page: Page) =>
   scroller(page).evaluate(
@@ -83,13 +95,7 @@ describe("message list", () => {
   });
 
   test("from the keyboard, the new-messages button hands the focus to the list as it goes", async () => {
-    const { page, host } = await openChat({ viewport: { width: 360, height: 740 } });
-    await host.callOk(
-      "zel/chat",
-      "onInitMessages",
-      Array.from({ length: 60 }, (_, i) => historyMessage(i)),
-    );
-    await expect.poll(() => atEnd(page)).toBe(true);
+    const { page, host } = await openAtEndOfHistory();
     await scroller(page).evaluate((el) => el.scrollBy(0, -2000));
     await expect.poll(() => atEnd(page)).toBe(false);
     await untilStill(page);
@@ -206,13 +212,7 @@ describe("message list", () => {
   );
 
   test("a reader above the end keeps every row in place while 20 messages come; the button counts them and leads to the last", async () => {
-    const { page, host } = await openChat({ viewport: { width: 360, height: 740 } });
-    await host.callOk(
-      "zel/chat",
-      "onInitMessages",
-      Array.from({ length: 60 }, (_, i) => historyMessage(i)),
-    );
-    await expect.poll(() => atEnd(page)).toBe(true);
+    const { page, host } = await openAtEndOfHistory();
     const box = (await scroller(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -1200);
@@ -270,13 +270,7 @@ describe("message list", () => {
   });
 
   test("the button goes when the reader reaches the end by hand; the user's own message still scrolls to the end", async () => {
-    const { page, host } = await openChat({ locale: "zh-CN", viewport: { width: 360, height: 740 } });
-    await host.callOk(
-      "zel/chat",
-      "onInitMessages",
-      Array.from({ length: 60 }, (_, i) => historyMessage(i)),
-    );
-    await expect.poll(() => atEnd(page)).toBe(true);
+    const { page, host } = await openAtEndOfHistory("zh-CN");
     const box = (await scroller(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const away = async () => {
