@@ -48,7 +48,7 @@ export default mergeConfig(
             hookTimeout: 120_000,
             globalSetup: ["tests/browser/globalSetup.ts"],
             // A page on a loaded machine can take seconds to get somewhere: polls wait for the state.
-            expect: { poll: { timeout: 10_000 } },
+            expect: { poll: { timeout: 30_000 } },
           },
         },
         {
@@ -62,7 +62,7 @@ export default mergeConfig(
             hookTimeout: 120_000,
             globalSetup: ["tests/webkit/globalSetup.ts"],
             // A page on a loaded machine can take seconds to get somewhere: polls wait for the state.
-            expect: { poll: { timeout: 10_000 } },
+            expect: { poll: { timeout: 30_000 } },
             setupFiles: ["tests/webkit/setup.ts"],
             // A browser that dies under load takes its session along: such a test runs once more
             // (tests/webkit/setup.ts names that failure); every other failure stands.

@@ -26,5 +26,5 @@ javac --release 17 -Xlint:all,-serial -encoding UTF-8 -cp "$OUT/main:$OUT/annota
 # The vector files as the build ships them to native teams; the sources they are copied from before a build.
 VECTORS=dist/vectors
 [ -f "$VECTORS/codec-vectors.json" ] || VECTORS=tests/fixtures
-java -Dzel.fixtures="$VECTORS" -jar "$JUNIT_JAR" --disable-banner --details=summary --fail-if-no-tests \
+java -Dzel.fixtures="$VECTORS" -Djava.util.logging.config.file="$KIT/src/test/logging.properties" -jar "$JUNIT_JAR" --disable-banner --details=summary --fail-if-no-tests \
   --class-path "$OUT/main:$OUT/test" --scan-class-path "$OUT/test" --reports-dir "$REPORTS"

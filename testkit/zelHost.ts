@@ -37,6 +37,8 @@ export interface ZelHostOptions {
    * coming call see every call either way.
    */
   readonly keepCalls?: number;
+  /** How long `waitForCall` and `waitForLog` wait, unless a call gives its own: 5 s by default. */
+  readonly waitTimeoutMs?: number;
 }
 
 /** The reply of the module to one host call. */
@@ -59,6 +61,7 @@ export class ZelHost {
   private nextId = 1;
   private nextSeq = 0;
   private readonly keepCalls: number;
+  private readonly waitTimeoutMs: number;
   private readonly detach: () => void;
 
   constructor(
@@ -66,6 +69,7 @@ export class ZelHost {
     options: ZelHostOptions = {},
   ) {
     this.keepCalls = options.keepCalls ?? 0;
+    this.waitTimeoutMs = options.waitTimeoutMs ?? 5000;
     this.detach = transport.onMessage((m) => this.receive(m));
   }
 
@@ -144,13 +148,13 @@ export class ZelHost {
       const timer = setTimeout(() => {
         this.waiters.delete(w);
         reject(new Error(`timed out waiting for ${channel} ${method ?? "*"}`));
-      }, opts.timeoutMs ?? 5000);
+      }, opts.timeoutMs ?? this.waitTimeoutMs);
       this.waiters.add(w);
     });
   }
 
   /** Resolves with the log line (from `fromLog` on) that satisfies `test`. */
-  async waitForLog(test: (line: string) => boolean, timeoutMs = 5000): Promise<string> {
+  async waitForLog(test: (line: string) => boolean, timeoutMs = this.waitTimeoutMs): Promise<string> {
     const c = await this.waitForCall("zel/logger", "logger", {
       test: (c) => isValueMap(c.args) && test(String(c.args.msg)),
       timeoutMs,

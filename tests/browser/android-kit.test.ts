@@ -119,15 +119,23 @@ async function startKit(carrier: KitCarrier) {
         const found = find();
         if (!found) return;
         waiters.delete(check);
+        java.off("exit", exited);
         clearTimeout(timer);
         resolve(found.body);
       };
-      const timer = setTimeout(() => {
+      // Long enough for a JVM that starts on a busy machine; a kit that exits fails the wait at once.
+      const fail = (why: string) => {
         waiters.delete(check);
-        reject(new Error(`timed out waiting for the kit's ${name}; it said: ${JSON.stringify(events)}`));
-      }, 10_000);
+        java.off("exit", exited);
+        clearTimeout(timer);
+        reject(new Error(`${why} waiting for the kit's ${name}; it said: ${JSON.stringify(events)}`));
+      };
+      const exited = (code: number | null) => fail(`the kit exited (${code})`);
+      const timer = setTimeout(() => fail("timed out"), 30_000);
+      java.on("exit", exited);
       waiters.add(check);
       check();
+      if (java.exitCode !== null && waiters.has(check)) exited(java.exitCode);
     });
   const command = (cmd: string) => {
     const from = events.length;

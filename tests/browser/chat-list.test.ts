@@ -58,8 +58,8 @@ describe("message list", () => {
     const { page, host } = await openChat();
     const history = Array.from({ length: 100_000 }, (_, i) => historyMessage(i));
     await host.callOk("zel/chat", "onInitMessages", history);
-    await expect.poll(() => page.getByText(/^#99999 /).isVisible(), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByText(/^#99999 /).isVisible()).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await rowCount(page)).toBeLessThan(60);
     // 10 px stand below the last row.
     const [last, log] = await Promise.all([
@@ -81,14 +81,14 @@ describe("message list", () => {
     await scroller(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect.poll(() => page.getByText(/^#0 /).isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByText(/^#0 /).isVisible()).toBe(true);
     expect(await announced(page)).toEqual([]);
 
     // A new message for a reader at the top: counted on the button, which animates to it.
     await host.callOk("zel/chat", "onNewMessage", message({ content: "brand new", name: "Zoe" }));
     await newMessagesButton(page, "1 new message").click();
-    await expect.poll(() => inView(page, "brand new"), { timeout: 5000 }).toBe(true);
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => inView(page, "brand new")).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await rowCount(page)).toBeLessThan(60);
     expect(await page.locator(".message-list__new").count()).toBe(0);
     await page.close();
@@ -103,7 +103,7 @@ describe("message list", () => {
     const button = newMessagesButton(page, "1 new message");
     await button.focus();
     await page.keyboard.press("Enter");
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await page.locator(".message-list__new").count()).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("log");
     await page.close();
@@ -130,17 +130,14 @@ describe("message list", () => {
     // Taken whole in the end, the list still stands at its end and reaches back to the first message.
     // The reply can come before the last older part is drawn, and a part put in front keeps the
     // rows in view where they stand; so the top is asked for again until the first message is there.
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     await expect
-      .poll(
-        async () => {
-          await scroller(page).evaluate((el) => {
-            el.scrollTop = 0;
-          });
-          return page.getByText(/^#0 /).isVisible();
-        },
-        { timeout: 10_000 },
-      )
+      .poll(async () => {
+        await scroller(page).evaluate((el) => {
+          el.scrollTop = 0;
+        });
+        return page.getByText(/^#0 /).isVisible();
+      })
       .toBe(true);
     await page.close();
   });
@@ -157,7 +154,7 @@ describe("message list", () => {
       await host.callOk("zel/chat", "onNewMessage", message({ content: `new ${n}\nwith a second line`, name: "Ann" }));
     }
     await expect.poll(() => inView(page, "new 3\nwith a second line")).toBe(true);
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await announced(page)).toEqual([1, 2, 3].map((n) => `Ann: new ${n}\nwith a second line`));
 
     await host.callOk("zel/chat", "onInitMessages", [message({ content: "only one", name: "Bo" })]);
@@ -254,16 +251,16 @@ describe("message list", () => {
     expect(watched.moved).toBe(0);
     await screenshot(page, "new-messages-en-360.png");
     // Announced once for the burst, not message by message.
-    await expect.poll(() => announced(page), { timeout: 5000 }).toEqual(["20 new messages"]);
+    await expect.poll(() => announced(page)).toEqual(["20 new messages"]);
 
     await button.click();
     await expect.poll(() => inView(page, "new 20")).toBe(true);
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await page.locator(".message-list__new").count()).toBe(0);
     // At the end, a new message scrolls into view as before, without the button.
     await host.callOk("zel/chat", "onNewMessage", message({ content: "at the end", name: "Ann" }));
     await expect.poll(() => inView(page, "at the end")).toBe(true);
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await page.locator(".message-list__new").count()).toBe(0);
     expect((await announced(page)).at(-1)).toBe("Ann: at the end");
     await page.close();
@@ -288,7 +285,7 @@ describe("message list", () => {
     await away();
     await host.callOk("zel/chat", "onNewMessage", message({ content: "我自己的", name: "我", isMe: true }));
     await expect.poll(() => inView(page, "我自己的")).toBe(true);
-    await expect.poll(() => atEnd(page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => atEnd(page)).toBe(true);
     expect(await page.locator(".message-list__new").count()).toBe(0);
     await page.close();
   });

@@ -67,7 +67,7 @@ describe("inspector", () => {
     await scenario(page, "Ordinary meeting, as host");
     await module.getByText("(#12)", { exact: false }).waitFor();
     const load = await loadHistory(page, 10_000);
-    await expect.poll(() => replyOf(load), { timeout: 15_000 }).toBe("reply: null");
+    await expect.poll(() => replyOf(load)).toBe("reply: null");
 
     await load.getByRole("button", { expanded: false }).click();
     const detail = load.getByRole("region", { name: /^Call \d+ onInitMessages$/ });
@@ -230,10 +230,10 @@ describe("inspector", () => {
     await page.getByRole("tab", { name: "Channel log" }).click();
     await page.getByRole("button", { name: "Clear" }).click();
     await page.getByRole("button", { name: "Replay at its own pace" }).click();
-    await page.getByText(`Replay done: ${saved.calls.length} calls sent`).first().waitFor({ timeout: 20_000 });
+    await page.getByText(`Replay done: ${saved.calls.length} calls sent`).first().waitFor({ timeout: 45_000 });
     await module.getByRole("log").getByText("thanks all", { exact: true }).waitFor();
     // Once the list has scrolled to the last message, as it did then.
-    await expect.poll(() => screenText(module), { timeout: 5000 }).toBe(screen);
+    await expect.poll(() => screenText(module)).toBe(screen);
     // The same host calls, and no more: the host's own answers were in the file already.
     await page.getByLabel("Direction").selectOption("host");
     const replayed = await page

@@ -162,12 +162,12 @@ describe("host simulator", () => {
 
     const load = await loadHistory(page, 10_000);
     await expect.poll(() => argsOf(load)).toMatch(/^\(10,000 items\) \[/);
-    await expect.poll(() => replyOf(load), { timeout: 15_000 }).toBe("reply: null");
+    await expect.poll(() => replyOf(load)).toBe("reply: null");
 
     await page.getByRole("tab", { name: "Logger lines" }).click();
     await page.getByText("onInitMessages count 10000").waitFor();
     // The list jumps to its end: the newest message is on screen.
-    await module.getByText("(#10000)", { exact: false }).waitFor({ timeout: 15_000 });
+    await module.getByText("(#10000)", { exact: false }).waitFor({ timeout: 45_000 });
   });
 
   it("starts the module in Chinese when the language is switched", async () => {

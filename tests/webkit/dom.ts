@@ -7,7 +7,7 @@ import type { WebKitPage } from "./harness";
  * The first element that matches `selector` and, when given, whose accessible name (aria-label,
  * else the text of what aria-labelledby names, else its own text) is `name`; waits for it to appear.
  */
-export async function find(page: WebKitPage, selector: string, name?: string, timeoutMs = 15_000): Promise<WebElement> {
+export async function find(page: WebKitPage, selector: string, name?: string, timeoutMs = 30_000): Promise<WebElement> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const el = await page.driver.executeScript<WebElement | null>(

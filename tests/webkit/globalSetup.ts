@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { cpus } from "node:os";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../browser/staticServer";
-import { ensureLocales, startDriver, startXvfb, stop, webkitEnv } from "./processes";
+import { ensureLocales, startXvfb, stop, superviseDriver, webkitEnv } from "./processes";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -22,23 +22,27 @@ export const deviceLocales = ["en-US", "zh-CN"] as const;
 export default async function setup(project: TestProject) {
   const dist = process.env.MODULE_DIST ?? "dist";
   if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: run \`npm run build\` first`);
-  // What has been started so far (the display, then the drivers), so that a failure half-way leaves nothing behind.
-  const started: ChildProcess[] = [];
+  // What has been started so far, so that a failure half-way leaves nothing behind.
+  let display: ChildProcess | null = null;
+  const drivers: { url: string; stop: () => Promise<void> }[] = [];
   // Drivers first, then the display: a browser whose driver went away ends with its display.
   const teardown = async () => {
-    const [display, ...drivers] = started.splice(0);
-    await Promise.all(drivers.map(stop));
+    await Promise.all(drivers.splice(0).map((d) => d.stop()));
     if (display) await stop(display);
+    display = null;
   };
   try {
     const { url, server } = await serveStatic({ "/": dist });
     project.provide("moduleUrl", url);
     const [locpath, xvfb] = await Promise.all([ensureLocales(deviceLocales), startXvfb()]);
-    started.push(xvfb.proc);
+    display = xvfb.proc;
     const env = webkitEnv(xvfb.display, locpath);
     const count = Number(process.env.WEBKIT_DRIVERS ?? Math.min(4, Math.max(1, cpus().length >> 2)));
-    const drivers = await Promise.all(Array.from({ length: count }, () => startDriver(env)));
-    for (const d of drivers) started.push(d.proc);
+    await Promise.all(
+      Array.from({ length: count }, async () => {
+        drivers.push(await superviseDriver(env));
+      }),
+    );
     project.provide(
       "webkitDrivers",
       drivers.map((d) => d.url),

@@ -35,8 +35,16 @@ export function takeLostSession(): boolean {
 }
 
 /**
- * Notes a "no such session" from any command of the driver (the test's, or the poll's): the
- * browser behind it died, as a loaded machine sometimes makes it. The next opening starts afresh.
+ * Whether an error says that the session is gone: "no such session" (the browser behind it died),
+ * or a driver that no longer answers (it died too; globalSetup starts it again on its port).
+ */
+function sessionGone(e: unknown): boolean {
+  return e instanceof error.NoSuchSessionError || /ECONNREFUSED|ECONNRESET|socket hang up/.test(String(e));
+}
+
+/**
+ * Notes a lost session from any command of the driver (the test's, or the poll's), as a loaded
+ * machine sometimes makes it happen. The next opening starts afresh.
  */
 function watchForLoss(driver: WebDriver): void {
   const execute = driver.execute.bind(driver);
@@ -44,7 +52,7 @@ function watchForLoss(driver: WebDriver): void {
     try {
       return await execute(command);
     } catch (e) {
-      if (e instanceof error.NoSuchSessionError) {
+      if (sessionGone(e)) {
         lost = true;
         if (session?.driver === driver) session = null;
       }
@@ -80,8 +88,9 @@ export async function webkitSession(locale = "en-US"): Promise<WebDriver> {
       return driver;
     } catch (e) {
       // A browser that dies while it starts (seen on a loaded machine, a few in a row at times)
-      // loses its new session: start another, a little later each time.
-      if (e instanceof error.NoSuchSessionError && ++lost < 5) {
+      // loses its new session, and a driver that died is being started again: try again, a little
+      // later each time.
+      if (sessionGone(e) && ++lost < 8) {
         session = null;
         await new Promise((r) => setTimeout(r, 250 * lost));
         continue;
@@ -232,7 +241,7 @@ export class WebKitPage {
         );
       } catch (e) {
         // The session is gone (the file's tests have ended): nothing more will come.
-        if (e instanceof error.NoSuchSessionError) this.closed = true;
+        if (sessionGone(e)) this.closed = true;
         else if (!this.closed) console.error("collecting the page's calls failed:", e);
       }
       for (const [name, args] of batch) this.bindings.get(name)?.(null, ...args);
@@ -321,7 +330,7 @@ export async function openModule(opts: OpenOptions = {}): Promise<OpenedModule> 
       if (attempt > 1) lost = false;
       return opened;
     } catch (e) {
-      if (!(e instanceof error.NoSuchSessionError) || attempt >= 3) throw e;
+      if (!sessionGone(e) || attempt >= 3) throw e;
       session = null;
     }
   }

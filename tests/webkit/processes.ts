@@ -90,28 +90,83 @@ export function webkitEnv(display: string, locpath: string): NodeJS.ProcessEnv {
   };
 }
 
-/** Starts WebKitWebDriver on a free port of 127.0.0.1; resolves with its URL once it answers. */
-export async function startDriver(env: NodeJS.ProcessEnv): Promise<{ url: string; proc: ChildProcess }> {
+/** Starts WebKitWebDriver on a free port of 127.0.0.1 (or on `port`); resolves with its URL once it answers. */
+export async function startDriver(
+  env: NodeJS.ProcessEnv,
+  port?: number,
+): Promise<{ url: string; proc: ChildProcess; output: () => string }> {
   for (let attempt = 0; ; attempt++) {
-    const port = await freePort();
-    const proc = spawn("WebKitWebDriver", [`--port=${port}`, "--host=local"], { env, stdio: "ignore" });
-    const url = `http://127.0.0.1:${port}`;
+    const at = port ?? (await freePort());
+    // What the driver and its browsers print, the latest few kilobytes: told when a driver dies.
+    let printed = "";
+    const proc = spawn("WebKitWebDriver", [`--port=${at}`, "--host=local"], { env, stdio: ["ignore", "pipe", "pipe"] });
+    const keep = (b: Buffer) => {
+      printed = (printed + b.toString()).slice(-4000);
+    };
+    proc.stdout?.on("data", keep);
+    proc.stderr?.on("data", keep);
+    const url = `http://127.0.0.1:${at}`;
     const exited = new Promise<void>((done) => proc.once("exit", () => done()));
     for (let i = 0; i < 100 && proc.exitCode === null; i++) {
       try {
         const r = await fetch(`${url}/status`);
         // Where /proc is there to tell, only our own driver counts as the one that answered.
-        if (r.ok && (!existsSync("/proc/net/tcp") || (proc.pid !== undefined && listensOn(proc.pid, port))))
-          return { url, proc };
+        if (r.ok && (!existsSync("/proc/net/tcp") || (proc.pid !== undefined && listensOn(proc.pid, at))))
+          return { url, proc, output: () => printed };
       } catch {
         // not listening yet
       }
       await Promise.race([exited, new Promise((r) => setTimeout(r, 50))]);
     }
     proc.kill();
-    // Someone took the port between our check and the driver's bind: try another.
-    if (attempt >= 3) throw new Error("WebKitWebDriver did not start");
+    // Someone took the port between our check and the driver's bind: try another (or the same again).
+    if (attempt >= 3) throw new Error(`WebKitWebDriver did not start on ${url}: ${printed.slice(-500)}`);
   }
+}
+
+/**
+ * A WebKitWebDriver that is started again on the same port whenever it exits before `stop()`, so
+ * that the URL the test files were given keeps answering: a driver seen dying on a busy CI machine
+ * would otherwise fail every test file that comes to it afterwards. Each death is told, with what
+ * the driver printed last.
+ */
+export async function superviseDriver(env: NodeJS.ProcessEnv): Promise<{ url: string; stop: () => Promise<void> }> {
+  let current = await startDriver(env);
+  const port = Number(new URL(current.url).port);
+  let stopping = false;
+  let restarting: Promise<void> | null = null;
+  const watch = (d: typeof current) => {
+    d.proc.once("exit", (code, signal) => {
+      if (stopping) return;
+      console.error(
+        `WebKitWebDriver on port ${port} exited (${signal ?? code}); starting it again. It printed last:\n${d.output()}`,
+      );
+      restarting = (async () => {
+        for (let tries = 1; !stopping; tries++) {
+          try {
+            current = await startDriver(env, port);
+            watch(current);
+            return;
+          } catch (e) {
+            if (tries >= 20) {
+              console.error(`WebKitWebDriver on port ${port} could not be started again:`, e);
+              return;
+            }
+            await new Promise((r) => setTimeout(r, 250));
+          }
+        }
+      })();
+    });
+  };
+  watch(current);
+  return {
+    url: current.url,
+    stop: async () => {
+      stopping = true;
+      await restarting;
+      await stop(current.proc);
+    },
+  };
 }
 
 /** Ends a process we started, by its id, and waits until it has gone. */

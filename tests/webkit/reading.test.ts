@@ -80,7 +80,7 @@ describe("a reader above the end of the list, in WebKit", () => {
     await settle(page);
     expect(await page.evaluate(() => (window as unknown as { moved: number }).moved)).toBe(0);
     await tap(page, button);
-    await expect.poll(atEnd, { timeout: 10_000 }).toBe(true);
+    await expect.poll(atEnd).toBe(true);
     await gone(page, ".message-list__new");
     expect(await page.evaluate(() => [...document.querySelectorAll(".chat-bubble__text")].at(-1)?.textContent)).toBe(
       "new 5",
