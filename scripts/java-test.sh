@@ -2,12 +2,13 @@
 # Compiles the Android host kit (hosts/android) with javac and runs its JUnit 5 tests with the console
 # launcher, writing XML reports into test-results/junit/. The codec and frame tests read the vector files
 # from dist/vectors/ when a build is there. With --build it only compiles (the end-to-end
-# browser test runs the compiled kit as a process).
+# browser test runs the compiled kit as a process). KIT_OUT names the build folder (hosts/android/build
+# unless set): what builds the kit while other tests run the kit builds into a folder of its own.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 JUNIT_JAR=/usr/share/java/junit-platform-console-standalone.jar
 KIT=hosts/android
-OUT=$KIT/build
+OUT=${KIT_OUT:-$KIT/build}
 REPORTS=test-results/junit
 bash scripts/ensure-java.sh
 rm -rf "$OUT"

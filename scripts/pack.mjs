@@ -6,7 +6,8 @@
 //   node scripts/pack.mjs --stage     stage only, for the package tests
 //   node scripts/pack.mjs --refuse    what a plain `npm pack` of the repository runs: it says no
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -55,8 +56,18 @@ for (const doc of shippedDocs) if (existsSync(join(root, "docs", doc))) copy(joi
 copy("hosts/android/README.md");
 copy("hosts/android/binding");
 copy("hosts/android/src/main");
-execFileSync("bash", [join(root, "scripts/java-test.sh"), "--build"], { cwd: root, stdio: "inherit" });
-copy("hosts/android/build/zel-hostkit.jar", "hosts/android/zel-hostkit.jar");
+// The kit's jar, built in a folder of its own: the kit's tests may be running the one in hosts/android/build.
+const kitOut = mkdtempSync(join(tmpdir(), "zel-kit-"));
+try {
+  execFileSync("bash", [join(root, "scripts/java-test.sh"), "--build"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, KIT_OUT: kitOut },
+  });
+  cpSync(join(kitOut, "zel-hostkit.jar"), join(stage, "hosts/android/zel-hostkit.jar"));
+} finally {
+  rmSync(kitOut, { recursive: true, force: true });
+}
 
 if (mode !== "--stage") {
   execFileSync("npm", ["pack", stage, "--pack-destination", root], { cwd: root, stdio: "inherit" });

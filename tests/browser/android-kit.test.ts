@@ -1,4 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createInterface } from "node:readline";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -18,10 +21,17 @@ const running = new Set<ChildProcess>();
 afterAll(async () => {
   for (const p of running) p.kill();
   await closeBrowser();
+  rmSync(kitOut, { recursive: true, force: true });
 });
 
+/** This file's build of the kit: nothing else that builds it while the tests run can take it away. */
+const kitOut = mkdtempSync(join(tmpdir(), "zel-kit-e2e-"));
+
 beforeAll(() => {
-  execFileSync("bash", ["scripts/java-test.sh", "--build"], { stdio: "inherit" });
+  execFileSync("bash", ["scripts/java-test.sh", "--build"], {
+    stdio: "inherit",
+    env: { ...process.env, KIT_OUT: kitOut },
+  });
 }, 120_000);
 
 interface KitEvent {
@@ -39,12 +49,7 @@ async function startKit(carrier: KitCarrier) {
   const binary = carrier === "android-listener-binary";
   const java: ChildProcess = spawn(
     "java",
-    [
-      "-cp",
-      "hosts/android/build/main:hosts/android/build/test",
-      "zel.hostkit.e2e.StdioHostApp",
-      binary ? "binary" : "text",
-    ],
+    ["-cp", `${kitOut}/main:${kitOut}/test`, "zel.hostkit.e2e.StdioHostApp", binary ? "binary" : "text"],
     { stdio: ["pipe", "pipe", "inherit"] },
   );
   running.add(java);
