@@ -1,157 +1,133 @@
-// Chat logic figures: a history of 100,000 decoded message maps into the stored list, and one new
-// message appended at 100 and at 100,000 messages. Run: node bench/chat.bench.mjs
-// The TypeScript sources are bundled once into a temporary folder with Vite, then timed in plain Node.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
-import { build } from "vite";
+// The chat page's intake of messages on the built page, through the iOS carrier (base64 text frames
+// handed to zelModule.receive, as the native side evaluates it), in Chromium and in WebKitGTK:
+// - one new message ("onNewMessage") at 100,000 messages beside the same at 100 messages: the page
+//   itself hands a batch of prepared frames to the carrier, one after the other in one task, and
+//   times the batch (each frame is read, decoded, appended and answered before the next; the list
+//   is drawn after the batch, untimed); an A/A row times the 100-message side twice;
+// - a 100,000-message history whose every message gets a time row (6 minutes apart), from the
+//   host's send to its reply (the whole history stored), beside the realistic history (a time row
+//   after each pause, some 1 in 30 messages).
+// The host runs on a worker thread (bench/lib/hostWorker.mjs) and makes the data and the frames.
+//
+//   node bench/chat.bench.mjs [--runs 9] [--messages 100000] [--appends 2000] [--engines chromium,webkit]
+import { engines, openChat, option, startStage } from "./lib/browser.mjs";
+import { reportRow, rotate } from "./lib/rows.mjs";
 
-const root = resolve(import.meta.dirname, "..");
-const out = mkdtempSync(join(tmpdir(), "chat-bench-"));
-const entry = join(out, "entry.ts");
-const src = (p) => JSON.stringify(join(root, "src", p));
-writeFileSync(
-  entry,
-  `export { ChatPageState } from ${src("pages/chat/state/chatPageState.ts")};
-export { valueMap } from ${src("bridge/value.ts")};
-export { Messenger } from ${src("bridge/messenger.ts")};
-export { AppLocalizationsEn } from ${src("l10n/appLocalizationsEn.ts")};
-export { parseDateTime } from ${src("utils/dateTime.ts")};
-export { encodeMethodCall, decodeMethodCall } from ${src("bridge/codec.ts")};
-`,
-);
-await build({
-  configFile: false,
-  logLevel: "silent",
-  build: { ssr: entry, outDir: join(out, "dist"), emptyOutDir: true, minify: false, target: "node20" },
-});
-const lib = await import(pathToFileURL(join(out, "dist", "entry.js")).href);
-rmSync(out, { recursive: true, force: true });
+const runs = option("runs", 9);
+const messages = option("messages", 100_000);
+const appends = option("appends", 2000);
+const small = 100;
 
-const { ChatPageState, valueMap, Messenger, AppLocalizationsEn, parseDateTime, encodeMethodCall, decodeMethodCall } =
-  lib;
-
-// A transport that drops everything: the log line of a history costs one encode, nothing more.
-const transport = { send() {}, onMessage: () => () => {} };
-const scheduler = { delay: () => () => {}, afterFrame() {}, nextTask() {} };
-
-function newPage() {
-  const messenger = new Messenger(transport);
-  const l10n = new AppLocalizationsEn();
-  const state = new ChatPageState({ messenger, logi: () => {}, scheduler, l10n: () => l10n });
-  state.initState();
-  return state;
-}
-
-const pad = (n, w = 2) => String(n).padStart(w, "0");
-/** Message i, `stepSeconds` after message i-1, as a local date-time text with microseconds. */
-function messageMap(i, stepSeconds) {
-  const t = new Date(Date.UTC(2026, 0, 1) + i * stepSeconds * 1000);
-  const raw = `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:${pad(
-    t.getUTCMinutes(),
-  )}:${pad(t.getUTCSeconds())}.${pad(i % 1_000_000, 6)}`;
-  return valueMap({
-    messageState: 0,
-    content: `message number ${i} with some ordinary text in it`,
-    isMe: i % 3 === 0,
-    isPrivateSender: i % 7 === 0,
-    name: `Member ${i % 50}`,
-    receiverName: "",
-    receiverId: "",
-    rawTime: raw,
-    showTime: "",
-  });
-}
-
-/** A history as the module receives it: decoded from the wire, so its strings are what the codec makes. */
-function history(n, stepSeconds) {
-  const list = new Array(n);
-  for (let i = 0; i < n; i++) list[i] = messageMap(i, stepSeconds);
-  return decodeMethodCall(encodeMethodCall("onInitMessages", list)).args;
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (ns) => Number(ns) / 1e6;
-const now = () => process.hrtime.bigint();
-
-function timeHistory(list, runs) {
-  const times = [];
-  for (let r = 0; r < runs; r++) {
-    const state = newPage();
-    const t0 = now();
-    state.platformCallHandler({ method: "onInitMessages", args: list });
-    times.push(ms(now() - t0));
-    if (state.messages.length !== list.length) throw new Error("history not stored");
+/**
+ * In the page: hands every text to the carrier in one task and times it; the replies go to a sink
+ * meanwhile (the worker host never made these calls). Resolves with µs per message.
+ */
+function appendBatch() {
+  const native = globalThis.zelNative;
+  const texts = globalThis.benchAppends;
+  const replies = [];
+  const host = native.toNative;
+  native.toNative = (f) => replies.push(f.text);
+  let t;
+  try {
+    const t0 = performance.now();
+    for (const text of texts) native.fromNative({ text });
+    t = performance.now() - t0;
+  } finally {
+    native.toNative = host;
   }
-  return median(times);
+  // Each call answered, with success: frame kind 2 (reply), then envelope tag 0.
+  const ok = replies.filter((r) => {
+    const b = atob(r.slice(0, 12));
+    return b.charCodeAt(1) === 2 && b.charCodeAt(6) === 0;
+  }).length;
+  if (ok !== texts.length) throw new Error(`${ok} of ${texts.length} new messages were taken`);
+  return (t * 1000) / texts.length;
 }
 
-/** Mean cost of one append, over `batch` appends onto a list that starts at `size` messages. */
-function timeAppend(size, batch, runs, stepSeconds) {
-  const base = history(size, stepSeconds);
-  const extra = [];
-  for (let i = 0; i < batch; i++) {
-    extra.push(decodeMethodCall(encodeMethodCall("onNewMessage", messageMap(size + i, stepSeconds))).args);
+const settle = (chat, ms) => chat.page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
+
+/** The page's list set to the prepared history `name`, drawn; then one batch of appends. */
+async function appendsAt(chat, name) {
+  const r = await chat.host("sendHistory", { name });
+  if (!r.ok) throw new Error(`the history was refused: ${r.error}`);
+  await settle(chat, 150);
+  return chat.page.evaluate(appendBatch);
+}
+
+/** A prepared history sent and answered; ms from the host's send to the reply. */
+async function historyOnce(chat, name) {
+  await chat.call("zel/chat", "onInitMessages", []);
+  await settle(chat, 150);
+  const r = await chat.host("sendHistory", { name });
+  if (!r.ok) throw new Error(`the history was refused: ${r.error}`);
+  return r.repliedAt - r.sentAt;
+}
+
+for (const engine of engines()) {
+  const stage = await startStage(engine);
+  try {
+    const chat = await openChat(stage, "ios");
+    const where = `${stage.engine}, iOS carrier`;
+
+    const texts = await chat.host("prepareAppends", {
+      name: "appends",
+      messages,
+      small,
+      appends,
+      kind: "realistic",
+      seed: 20261230,
+    });
+    await chat.page.evaluate((t) => {
+      globalThis.benchAppends = t;
+    }, texts);
+    const taken = await rotate({
+      runs,
+      warmup: 2,
+      sides: {
+        large: () => appendsAt(chat, "appends"),
+        small: () => appendsAt(chat, "appends-small"),
+        again: () => appendsAt(chat, "appends-small"),
+      },
+    });
+    reportRow({
+      measure: `Chat page, one new message taken at ${messages.toLocaleString("en")} messages (${where}, µs a message, batches of ${appends})`,
+      baseline: `the same at ${small} messages`,
+      unit: "µs",
+      now: taken.large,
+      base: taken.small,
+      goal: { ratio: 1.2 },
+    });
+    reportRow({
+      measure: `A/A: chat page, one new message taken at ${small} messages (${where})`,
+      baseline: `the same at ${small} messages, another side of the turns`,
+      unit: "µs",
+      now: taken.again,
+      base: taken.small,
+      goal: { aa: true },
+    });
+
+    for (const [name, times] of [
+      ["rows-6min", "6-min"],
+      ["rows-pauses", "local"],
+    ])
+      await chat.host("prepareHistory", { name, messages, kind: "realistic", seed: 20261230, times });
+    const histories = await rotate({
+      runs,
+      warmup: 2,
+      sides: {
+        everyRow: () => historyOnce(chat, "rows-6min"),
+        pauses: () => historyOnce(chat, "rows-pauses"),
+      },
+    });
+    reportRow({
+      measure: `Chat page, ${messages.toLocaleString("en")}-message history with a time row on every message (6 min apart; ${where}): host's send to the reply`,
+      baseline: "the realistic history (a time row after each pause)",
+      now: histories.everyRow,
+      base: histories.pauses,
+      goal: { ratio: 1.2 },
+    });
+  } finally {
+    await stage.close();
   }
-  const per = [];
-  for (let r = 0; r < runs; r++) {
-    const state = newPage();
-    state.platformCallHandler({ method: "onInitMessages", args: base });
-    const t0 = now();
-    for (const m of extra) state.platformCallHandler({ method: "onNewMessage", args: m });
-    per.push((ms(now() - t0) * 1000) / batch);
-  }
-  return median(per);
-}
-
-const N = 100_000;
-console.log(`node ${process.version}, ${process.platform}/${process.arch}, TZ=${process.env.TZ ?? "(system)"}`);
-
-for (const [label, step] of [
-  ["10 s apart (a time row every ~31 messages)", 10],
-  ["6 min apart (a time row on every message)", 360],
-]) {
-  const list = history(N, step);
-  timeHistory(list, 2); // warm-up
-  console.log(
-    `history of ${N} decoded maps -> stored list, ${label}: ${timeHistory(list, 7).toFixed(1)} ms (median of 7)`,
-  );
-}
-
-{
-  const texts = history(N, 10).map((m) => m.rawTime);
-  const t0 = now();
-  let ok = 0;
-  for (let k = 0; k < 5; k++) for (const t of texts) if (parseDateTime(t)) ok++;
-  if (ok !== 5 * N) throw new Error("parse failed");
-  console.log(
-    `parseDateTime, local text with microseconds: ${((ms(now() - t0) * 1e6) / (5 * N)).toFixed(0)} ns per text`,
-  );
-}
-
-{
-  const list = history(N, 10);
-  const bytes = encodeMethodCall("onInitMessages", list);
-  const times = [];
-  for (let r = 0; r < 5; r++) {
-    const state = newPage();
-    const t0 = now();
-    const call = decodeMethodCall(bytes);
-    state.platformCallHandler(call);
-    times.push(ms(now() - t0));
-  }
-  console.log(
-    `history of ${N} from wire bytes (${(bytes.length / 1e6).toFixed(1)} MB) -> stored list: ${median(times).toFixed(1)} ms (median of 5)`,
-  );
-}
-
-// Both sizes are warmed up first, then measured in turns, so neither gets a colder heap.
-for (const size of [100, N]) timeAppend(size, 2000, 2, 10);
-const appendRuns = { 100: [], [N]: [] };
-for (let r = 0; r < 5; r++) for (const size of [100, N]) appendRuns[size].push(timeAppend(size, 2000, 3, 10));
-for (const size of [100, N]) {
-  console.log(
-    `append one new message at ${size} messages: ${median(appendRuns[size]).toFixed(2)} µs (mean of 2000 appends, median of 15 runs)`,
-  );
 }

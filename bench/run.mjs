@@ -16,9 +16,11 @@ import { rowsTable } from "./lib/rows.mjs";
 const benches = [
   // Codec decode against JSON.parse, in Node, Chromium and WebKitGTK.
   "codec.bench.mjs",
-  // The wire frame and its base64 text form on a 100,000-message history, in Node and Chromium.
+  // The wire frame and its base64 text form on a 100,000-message history, read by the shipped frame
+  // endpoint and decoder, in Node and Chromium.
   "frame.bench.mjs",
-  // Chat page state in Node: a history into the stored list, appends.
+  // The built chat page on the iOS carrier in Chromium and WebKitGTK: new messages at 100,000 and at
+  // 100 messages, a history with a time row on every message.
   "chat.bench.mjs",
   // The recipient sheet in Chromium and WebKitGTK: a keystroke and the opening with 10,000 members.
   "sheet.bench.mjs",

@@ -129,12 +129,19 @@ function contentOf(random, target, mixed) {
 /**
  * A history of `messages` message maps, oldest first, as a host sends it in "onInitMessages".
  * kind "realistic" or "friendly" (see the head of the file); times "local" (26-byte local texts with
- * microseconds) or "iso-ms".
+ * microseconds), "iso-ms", or "6-min" (local texts, each message 6 minutes after the one before, so
+ * every message gets a time row).
  */
 export function history({ messages = 100_000, seed = 20261230, kind = "realistic", times = "local" } = {}) {
   const list = kind === "friendly" ? friendlyHistory(messages, seed) : realisticHistory(messages, seed);
   // "iso-ms": the same instants as millisecond ISO texts, "2026-12-30T08:00:05.123".
   if (times === "iso-ms") for (const m of list) m.rawTime = `${m.rawTime.slice(0, 10)}T${m.rawTime.slice(11, 23)}`;
+  if (times === "6-min") {
+    const start = Date.UTC(2026, 11, 30, 8, 0, 0) / 1000;
+    list.forEach((m, i) => {
+      m.rawTime = localText(start + i * 360, Number(m.rawTime.slice(20)));
+    });
+  }
   return list;
 }
 

@@ -2,7 +2,9 @@
 // it makes the data, encodes it and sends it, so none of that lands on the page's main thread.
 // Requests come from the bench page as { id, op, ... } and are answered with { id, result } or
 // { id, error }. Times are absolute (timeOrigin + now), comparable with the page's.
+import { toBase64 } from "../../src/bridge/base64.ts";
 import { decodeMethodCall, encodeMethodCall, encodeSuccessEnvelope } from "../../src/bridge/codec.ts";
+import { encodeFrame } from "../../src/bridge/frame.ts";
 import { createHostFrameLink } from "../../testkit/hostFrames.ts";
 import { TestHost } from "../../testkit/testHost.ts";
 import { history, roster } from "./data.mjs";
@@ -85,6 +87,28 @@ const ops = {
     prepared.set(name, { bytes, json: JSON.stringify(list) });
     const last = list[list.length - 1];
     return { bytes: bytes.length, last: last.content };
+  },
+  /**
+   * A history of `messages` + `appends` messages, cut in three: its first `messages` as the prepared
+   * history `name`, the last `small` of those as `${name}-small` (both end on the same message), and
+   * the `appends` after them as base64 text frames of "onNewMessage" calls, for the page to hand to
+   * its carrier itself. Their ids count down from 2^31 - 1, far from the host's own.
+   */
+  prepareAppends({ name, messages, small, appends, kind, seed }) {
+    const list = history({ messages: messages + appends, kind, seed });
+    const whole = list.slice(0, messages);
+    prepared.set(name, { bytes: encodeMethodCall("onInitMessages", whole), json: "" });
+    prepared.set(`${name}-small`, { bytes: encodeMethodCall("onInitMessages", whole.slice(-small)), json: "" });
+    return list.slice(messages).map((m, i) =>
+      toBase64(
+        encodeFrame({
+          kind: "call",
+          channel: "zel/chat",
+          id: 0x7fffffff - i,
+          data: encodeMethodCall("onNewMessage", m),
+        }),
+      ),
+    );
   },
   /** Sends a prepared history as the module's "onInitMessages" call; resolves when it is answered. */
   async sendHistory({ name }) {

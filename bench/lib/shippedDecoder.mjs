@@ -1,8 +1,9 @@
-// The decoder as it ships: the module built with its own Vite config (the minifier and its settings
-// included), its one script taken whole, and `decodeMethodCall` reached from outside. The script is
-// one classic script with nothing exported, so one statement is put at the start of its body that
-// hands the minified function out; every function of the script stays exactly as built. The
-// function is found by its one error text, which only it holds.
+// The decoder and the frame endpoint as they ship: the module built with its own Vite config (the
+// minifier and its settings included), its one script taken whole, and `decodeMethodCall` (or the
+// `FrameEndpoint` class) reached from outside. The script is one classic script with nothing
+// exported, so one statement is put at the start of its body that hands the minified function or
+// class out; every function of the script stays exactly as built. Each is found by a text that only
+// it holds (an error or a log line).
 import { execSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -38,27 +39,68 @@ export async function shippedScript(ref = null) {
   }
 }
 
+/** The name of the function (a declaration, or a binding of a function expression) nearest before `anchor`. */
+function functionBefore(script, anchor) {
+  const at = onlyAt(script, anchor);
+  const heads = [...script.slice(0, at).matchAll(/(?:function ([\w$]+)\(|([\w$]+)=\(?function\()/g)];
+  const head = heads.at(-1);
+  if (!head) throw new Error(`no function found before "${anchor}"`);
+  return head[1] ?? head[2];
+}
+
+/** The name of the class (a declaration, or a binding of a class expression) nearest before `anchor`. */
+function classBefore(script, anchor) {
+  const at = onlyAt(script, anchor);
+  const heads = [...script.slice(0, at).matchAll(/(?:class ([\w$]+)[^\w$]|([\w$]+)=class[^\w$])/g)];
+  const head = heads.at(-1);
+  if (!head) throw new Error(`no class found before "${anchor}"`);
+  return head[1] ?? head[2];
+}
+
+function onlyAt(script, anchor) {
+  const at = script.indexOf(anchor);
+  if (at < 0 || script.indexOf(anchor, at + 1) >= 0)
+    throw new Error(`the built script holds "${anchor}" not exactly once`);
+  return at;
+}
+
+/** `script` with `statement` put first in the body of its one function expression, which is called at once. */
+function withFirst(script, statement) {
+  const start = "(function(){";
+  if (!script.startsWith(start)) throw new Error("the built script is not one function expression called at once");
+  return start + statement + script.slice(start.length);
+}
+
 /**
  * The built script with one statement added: it sets `globalThis.codecBench[name]` to the
  * script's own decodeMethodCall. Runs in a page as it is; in Node through `runShipped`.
  */
 export function exposeDecoder(script, name) {
-  const at = script.indexOf(ANCHOR);
-  if (at < 0 || script.indexOf(ANCHOR, at + 1) >= 0)
-    throw new Error(`the built script holds "${ANCHOR}" not exactly once`);
-  // The nearest function before the text: a declaration, or a binding of a function expression.
-  const heads = [...script.slice(0, at).matchAll(/(?:function ([\w$]+)\(|([\w$]+)=\(?function\()/g)];
-  const head = heads.at(-1);
-  if (!head) throw new Error("no function found before the method-name check");
-  const fn = head[1] ?? head[2];
-  const start = "(function(){";
-  if (!script.startsWith(start)) throw new Error("the built script is not one function expression called at once");
-  const hand = `(globalThis.codecBench??={})[${JSON.stringify(name)}]=(b)=>${fn}(b);`;
-  return start + hand + script.slice(start.length);
+  const fn = functionBefore(script, ANCHOR);
+  return withFirst(script, `(globalThis.codecBench??={})[${JSON.stringify(name)}]=(b)=>${fn}(b);`);
+}
+
+// The frame endpoint's one text for a detached buffer, which only its own method holds.
+const ENDPOINT_ANCHOR = "zel: dropped a detached ArrayBuffer";
+
+/**
+ * The built script with one statement added: `globalThis.shippedFrames[name]` gets the script's own
+ * frame endpoint (the module's end of every carrier: `new FrameEndpoint(note, nextTask)`, then
+ * `connect({ takes, post })`, `receive(raw)`, `onMessage(listener)`, `send(message)`) and its
+ * decodeMethodCall. The class is bound when the script has run its definitions, so it is handed out
+ * through a getter.
+ */
+export function exposeFrameEndpoint(script, name) {
+  const decode = functionBefore(script, ANCHOR);
+  const endpoint = classBefore(script, ENDPOINT_ANCHOR);
+  return withFirst(
+    script,
+    `(globalThis.shippedFrames??={})[${JSON.stringify(name)}]={decodeMethodCall:(b)=>${decode}(b),get FrameEndpoint(){return ${endpoint}}};`,
+  );
 }
 
 /**
- * Runs a script of exposeDecoder in Node. The module's own start needs a page (`window`) and
+ * Runs a script of exposeDecoder or exposeFrameEndpoint in Node. The module's own start needs a page (`window`) and
  * fails there, after the codec's tables are made; only that failure is let pass.
  */
 export function runShipped(script) {
