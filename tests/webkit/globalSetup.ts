@@ -1,6 +1,6 @@
 import type { ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
-import { cpus } from "node:os";
+import { availableParallelism } from "node:os";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../browser/staticServer";
 import { ensureLocales, startXvfb, stop, superviseDriver, webkitEnv } from "./processes";
@@ -37,7 +37,7 @@ export default async function setup(project: TestProject) {
     const [locpath, xvfb] = await Promise.all([ensureLocales(deviceLocales), startXvfb()]);
     display = xvfb.proc;
     const env = webkitEnv(xvfb.display, locpath);
-    const count = Number(process.env.WEBKIT_DRIVERS ?? Math.min(4, Math.max(1, cpus().length >> 2)));
+    const count = Number(process.env.WEBKIT_DRIVERS ?? Math.min(4, Math.max(1, availableParallelism() >> 2)));
     await Promise.all(
       Array.from({ length: count }, async () => {
         drivers.push(await superviseDriver(env));
