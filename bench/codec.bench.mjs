@@ -30,18 +30,27 @@ const against = againstAt > 0 ? process.argv[againstAt + 1] : null;
 // Runs where it is called: in Node with the bundle's module, in the page with window.Bench.
 // Self-contained, since Playwright sends its source text into the page. The sides take turns. With
 // one decoder, JSON.parse and the decode go first by turns; with more, JSON.parse goes first and the
-// decoders follow it each in turn: the side right after JSON.parse pays for the heap that it left
-// (some 7 % in Chromium), so that place must not always fall to the same decoder.
+// decoders follow it each in turn. Each side's result is checked and dropped inside `time`, before
+// the next side runs: a result still referenced from the loop made the next side slower or faster
+// by its kind (some 7 % in Chromium; with the decoders in a fixed cycle the first one always came
+// right after @msgpack/msgpack's result and its A/A row stood at 1.07x).
 function measure(lib, { kind, messages, runs, warmup }) {
   const list = lib.history({ messages, kind });
   const gc = globalThis.gc ?? (() => {});
   const json = JSON.stringify(list);
   const bytes = lib.encodeMethodCall("onInitMessages", list);
-  const time = (f) => {
+  // Every run's result must be the original history (shared strings must never go wrong); -1 if not.
+  const time = (name, i) => {
     gc();
     const t = performance.now();
-    const r = f();
-    return [performance.now() - t, r];
+    let r = sides[name]();
+    const ms = performance.now() - t;
+    const step = i === 0 ? 1 : 997;
+    let same = true;
+    if (name === "msgpackr" || name === "msgpack") same = lib.sameHistory(list, r, step);
+    else if (name !== "parse") same = r.method === "onInitMessages" && lib.sameHistory(list, r.args, step);
+    r = null;
+    return same ? ms : -1;
   };
   const sides = { parse: () => JSON.parse(json) };
   for (const [name, decode] of Object.entries(globalThis.codecBench)) sides[name] = () => decode(bytes);
@@ -58,11 +67,8 @@ function measure(lib, { kind, messages, runs, warmup }) {
     const order = ["parse", ...decoders.slice(d), ...decoders.slice(0, d)];
     if (decoders.length === 1 && i % 2 === 1) order.reverse();
     for (const name of order) {
-      const [t, r] = time(sides[name]);
-      // Every run's result must be the original history (shared strings must never go wrong).
-      if (name === "msgpackr" || name === "msgpack") same &&= lib.sameHistory(list, r, i === 0 ? 1 : 997);
-      else if (name !== "parse")
-        same &&= r.method === "onInitMessages" && lib.sameHistory(list, r.args, i === 0 ? 1 : 997);
+      const t = time(name, i);
+      same &&= t >= 0;
       if (i >= warmup) taken[name].push(t);
     }
   }

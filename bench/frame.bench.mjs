@@ -45,6 +45,8 @@ function measure(lib, { messages, runs, warmup }) {
     endpoint.receive(raw);
     while (tasks.length > 0) tasks.shift()();
     if (read === null || read.method !== "onInitMessages") throw new Error(`frame not read: ${notes.join("; ")}`);
+    // Dropped before the next side, as every side's result is (see bench/codec.bench.mjs).
+    read = null;
   };
   const time = (f) => {
     gc();
