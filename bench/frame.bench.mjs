@@ -26,7 +26,10 @@ function measure(lib, { messages, runs, warmup }) {
   const gc = globalThis.gc ?? (() => {});
   const payload = lib.encodeMethodCall("onInitMessages", lib.history({ messages, kind: "realistic" }));
   const frame = lib.encodeFrame({ kind: "call", channel: "zel/chat", id: 7, data: payload });
-  const text = lib.toBase64(frame);
+  // The text as a carrier hands it over: a message's string, made by the structured clone. btoa's
+  // result (the host's toBase64 where the page has no native one) is a string of the browser's own,
+  // which the table reads by index some 45 % slower than a message's.
+  const text = structuredClone(lib.toBase64(frame));
   // The endpoint as a carrier has it; its tasks (a long text's slices) run when the side drains them.
   const tasks = [];
   const notes = [];
