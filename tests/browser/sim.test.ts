@@ -145,14 +145,14 @@ describe("host simulator", () => {
     await page.getByRole("button", { name: "Confirm held request" }).click();
     await module.getByText("Publicly Only", { exact: true }).waitFor();
     expect(await argsOf(calls(page, "host", "zel/chat", "onChatOption").first())).toBe("{range: 2, rangeAttendee: 1}");
-    expect(await page.getByLabel("Meeting (range)").inputValue()).toBe("2");
+    await expect.poll(() => page.getByLabel("Meeting (range)").inputValue()).toBe("2");
 
     // Confirmed at once again: "No Chat" takes the input away.
     await page.getByLabel("Confirm the page's setChatOption at once").check();
     await module.getByRole("button", { name: "Chat settings" }).click();
     await module.getByRole("dialog").getByText("No Chat", { exact: true }).click();
     await expect.poll(() => composer(module).count()).toBe(0);
-    expect(await page.getByLabel("Meeting (range)").inputValue()).toBe("0");
+    await expect.poll(() => page.getByLabel("Meeting (range)").inputValue()).toBe("0");
   });
 
   it("loads a history of 10,000 messages", async () => {
@@ -204,7 +204,7 @@ describe("host simulator", () => {
 
     await module.getByRole("radio", { name: /Medium/ }).click();
     await page.getByText(/onNoiseReduceChange: enable true, level 2 at/).waitFor();
-    expect(await page.getByLabel("Intensity (level)").inputValue()).toBe("2");
+    await expect.poll(() => page.getByLabel("Intensity (level)").inputValue()).toBe("2");
   });
 });
 

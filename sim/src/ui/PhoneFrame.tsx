@@ -19,6 +19,7 @@ export function PhoneFrame({ sim }: { sim: Simulator }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [fit, setFit] = useState(true);
   const [avail, setAvail] = useState(0);
+  const [heightDraft, setHeightDraft] = useState<string | null>(null);
   const panel = usePanelHeight(frame);
   const ids = { device: useId(), mode: useId(), height: useId() };
   const s = sim.state;
@@ -96,8 +97,12 @@ export function PhoneFrame({ sim }: { sim: Simulator }) {
           min={KEYBOARD_MIN}
           max={KEYBOARD_MAX}
           step={10}
-          value={s.keyboard.height}
+          // What is being typed stays as typed until it is committed (Enter, or leaving the field):
+          // the simulator redraws at every call on the channels, which would put the old height back.
+          value={heightDraft ?? s.keyboard.height}
+          onInput={(e) => setHeightDraft(e.currentTarget.value)}
           onChange={(e) => {
+            setHeightDraft(null);
             const h = Math.round(Number(e.currentTarget.value));
             if (Number.isFinite(h))
               sim.update({
