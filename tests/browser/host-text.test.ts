@@ -74,6 +74,25 @@ describe("text from the host", () => {
     await page.close();
   });
 
+  test("emoji are drawn in colour in the recipient sheet's names and search field and in the emoji panel", async () => {
+    const { page, host } = await openChat();
+    host.members = [member("😀❤")];
+    await host.callOk("zel/chat", "setGroupId", valueMap({ groupId: "g1" }));
+    await page.locator(".select-sender-label").getByRole("button").click();
+    await page.getByRole("radio", { name: "😀❤" }).waitFor();
+    const named = page.locator(".sender-sheet__name", { hasText: "😀❤" });
+    await named.evaluate((el) => el.setAttribute("data-probe", ""));
+    expect(await fontsOf(page, "[data-probe]")).toEqual(["Noto Color Emoji"]);
+    await page.locator(".sender-sheet__search-input").fill("☺");
+    expect(await fontsOf(page, ".sender-sheet__search-input")).toEqual(["Noto Color Emoji"]);
+    await page.keyboard.press("Escape");
+    await page.locator(".sender-sheet").waitFor({ state: "detached" });
+    await page.locator(".chat-input__emoji").click();
+    await page.locator(".emoji-panel__cell").first().waitFor();
+    expect(await fontsOf(page, ".emoji-panel__grid")).toEqual(["Noto Color Emoji"]);
+    await page.close();
+  });
+
   test("a name with an unterminated right-to-left override does not reverse our marks after it", async () => {
     const { page, host } = await openChat();
     host.members = [member("Mallory\u202E")];
