@@ -6,15 +6,16 @@
 // - opening the sheet with 10,000 members, from the tap on the recipient label to the end of the
 //   first frame that shows it, beside the same with 100 members; the host answers the tap's member
 //   request in the task that receives it (bench/lib/hostWorker.mjs), so the reply is there before
-//   the sheet's first frame.
+//   the sheet's first frame. Each sample of the opening is the mean of --repeat openings.
 //
-//   node bench/sheet.bench.mjs [--runs 15] [--members 10000] [--engines chromium,webkit]
+//   node bench/sheet.bench.mjs [--runs 15] [--members 10000] [--repeat 5] [--engines chromium,webkit]
 import { engines, openChat, option, startStage } from "./lib/browser.mjs";
-import { reportRow, takeTurns } from "./lib/rows.mjs";
+import { reportRow, rotate, takeTurns } from "./lib/rows.mjs";
 
 const runs = option("runs", 15);
 const members = option("members", 10_000);
 const small = 100;
+const repeat = option("repeat", 5);
 
 // Records, for every keydown, the time from the key's event to the end of the next frame.
 function installKeyTimer() {
@@ -130,25 +131,37 @@ for (const engine of engines()) {
     }
     await closeSheet(chat.page);
 
-    // Opening, with the large and the small roster in turns on the same page.
+    // Opening, with the large and the small roster in turns on the same page. A sample is the mean
+    // of `repeat` openings with one roster: WebKit's clock counts whole milliseconds, and one
+    // opening takes some 15 to 25 of them.
     const opening = async (n) => {
       await useRoster(chat, n);
-      const t = await openSheet(chat.page);
-      await closeSheet(chat.page);
-      return t;
+      let sum = 0;
+      for (let k = 0; k < repeat; k++) {
+        sum += await openSheet(chat.page);
+        await closeSheet(chat.page);
+      }
+      return sum / repeat;
     };
-    const { now, base } = await takeTurns({
+    // The small roster also a second time, as a third side of the turns: the A/A row.
+    const taken = await rotate({
       runs,
       warmup: 2,
-      subject: () => opening(members),
-      baseline: () => opening(small),
+      sides: { large: () => opening(members), small: () => opening(small), again: () => opening(small) },
     });
     reportRow({
-      measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members, the host answering at once (${stage.engine})`,
+      measure: `Opening the recipient sheet, ${members.toLocaleString("en")} members, the host answering at once (${stage.engine}, mean of ${repeat} openings a sample)`,
       baseline: `${small} members`,
-      now,
-      base,
+      now: taken.large,
+      base: taken.small,
       goal: { ratio: 1.2 },
+    });
+    reportRow({
+      measure: `A/A: opening the recipient sheet, ${small} members (${stage.engine})`,
+      baseline: `${small} members, another side of the turns`,
+      now: taken.again,
+      base: taken.small,
+      goal: { aa: true },
     });
   } finally {
     await stage.close();
