@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin, parseAst } from "vite";
 
 /**
  * The WebViews the module supports, from package.json "browserslist" (which the target check after
@@ -31,8 +31,9 @@ const CSP =
 
 /**
  * The page must load from file:// (an app's own files), where module scripts and `crossorigin`
- * requests are refused (origin "null"). So the module is one classic, deferred script with a stable
- * name: it has run, and `zelModule` exists, before the document's load event fires.
+ * requests are refused (origin "null"). So the module is classic, deferred scripts with stable names
+ * (the libraries' script, then the module's): they have run, and `zelModule` exists, before the
+ * document's load event fires.
  */
 function classicPage(): Plugin {
   return {
@@ -47,7 +48,11 @@ function classicPage(): Plugin {
             /<meta charset="utf-8" \/>/,
             (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
           )
-          .replace(/<script type="module" crossorigin src=/g, "<script defer src=")
+          // The libraries' script first: deferred scripts run in the order of the page.
+          .replace(
+            /<script type="module" crossorigin src=/g,
+            `<script defer src="./${LIBRARIES_FILE}"></script>\n    <script defer src=`,
+          )
           .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href='),
     },
     generateBundle(_options, bundle) {
@@ -55,6 +60,94 @@ function classicPage(): Plugin {
       if (html?.type === "asset" && /type="module"|crossorigin/.test(String(html.source))) {
         this.error("index.html still asks for a module script or a CORS request, which file:// refuses");
       }
+    },
+  };
+}
+
+/**
+ * The libraries the module is built on, each under its name on the global LIBRARIES_GLOBAL, which
+ * the module's script takes them from.
+ */
+const LIBRARIES: Record<string, string> = {
+  preact: "preact",
+  "preact/hooks": "hooks",
+  "preact/compat": "compat",
+  "preact/jsx-runtime": "jsxRuntime",
+  virtua: "virtua",
+};
+const LIBRARIES_GLOBAL = "zelLibraries";
+const LIBRARIES_FILE = "zel-libs.js";
+
+/**
+ * The libraries as a classic script of their own, `zel-libs.js`, loaded before the module's. Two
+ * files start faster than one: Chromium compiles each script off the main thread as it streams in,
+ * the two at once, and the libraries' file carries V8's compile hint for a whole file, so their
+ * functions (most of which the first frame runs) are compiled there, beside the module's file,
+ * instead of on the main thread at their first call. The script holds exactly what the module's
+ * sources import of each library, read from the bundle's modules after the transform (the JSX
+ * runtime's imports included).
+ */
+function librariesScript(): Plugin {
+  return {
+    name: "libraries-script",
+    apply: "build",
+    async generateBundle() {
+      const used = new Map<string, Set<string>>();
+      for (const id of this.getModuleIds()) {
+        const code = this.getModuleInfo(id)?.code;
+        if (id in LIBRARIES || code == null) continue;
+        for (const node of parseAst(code).body) {
+          if (node.type !== "ImportDeclaration" || typeof node.source.value !== "string") continue;
+          const library = node.source.value;
+          if (!(library in LIBRARIES)) continue;
+          for (const s of node.specifiers) {
+            if (s.type !== "ImportSpecifier")
+              this.error(`${id}: import "${library}" by name (the libraries' script has no namespace or default)`);
+            const name = s.imported.type === "Identifier" ? s.imported.name : String(s.imported.value);
+            if (!used.has(library)) used.set(library, new Set());
+            used.get(library)?.add(name);
+          }
+        }
+      }
+      const lines: string[] = [];
+      let n = 0;
+      for (const [library, names] of used) {
+        const locals = [...names].sort().map((name) => [name, `l${n++}`] as const);
+        lines.push(`import { ${locals.map(([name, local]) => `${name} as ${local}`).join(", ")} } from "${library}";`);
+        lines.push(
+          `export const ${LIBRARIES[library]} = { ${locals.map(([name, local]) => `${name}: ${local}`).join(", ")} };`,
+        );
+      }
+      const entry = "\0zel-libraries";
+      const out = await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        resolve: { alias: reactOnPreact },
+        plugins: [
+          {
+            name: "libraries-entry",
+            resolveId: (id) => (id === entry ? id : null),
+            load: (id) => (id === entry ? lines.join("\n") : null),
+          },
+        ],
+        build: {
+          write: false,
+          target: buildTargets(),
+          rolldownOptions: {
+            input: entry,
+            preserveEntrySignatures: "strict",
+            onLog: dropUseClient,
+            output: { format: "iife", name: LIBRARIES_GLOBAL, minify: true, entryFileNames: LIBRARIES_FILE },
+          },
+        },
+      });
+      const chunk = (Array.isArray(out) ? out : [out])
+        .flatMap((o) => ("output" in o ? o.output : []))
+        .find((c) => c.type === "chunk");
+      if (!chunk) this.error("the libraries' script was not built");
+      // V8's hint: compile every function of this file while it streams in.
+      this.emitFile({ type: "asset", fileName: LIBRARIES_FILE, source: `//# allFunctionsCalledOnLoad\n${chunk.code}` });
     },
   };
 }
@@ -82,17 +175,28 @@ const shortenedMembers = JSON.parse(
   readFileSync(new URL("scripts/member-names.json", import.meta.url), "utf8"),
 ) as string[];
 
+// The chat's virtual list library is written against React; under Preact it runs on the compat layer.
+const reactOnPreact = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+];
+
+// The list library marks itself "use client" for React servers; bundled for a page that means
+// nothing, so exactly that notice is dropped (it reads like an error on every start).
+function dropUseClient(
+  level: "info" | "warn" | "debug",
+  log: { code?: string; message: string },
+  handler: (level: "info" | "warn" | "debug", log: { code?: string; message: string }) => void,
+): void {
+  if (log.code === "MODULE_LEVEL_DIRECTIVE" && log.message.includes('"use client"')) return;
+  handler(level, log);
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [classicPage(), shippedVectors()],
-  // The chat's virtual list library is written against React; under Preact it runs on the compat layer.
-  resolve: {
-    alias: [
-      { find: /^react$/, replacement: "preact/compat" },
-      { find: /^react-dom$/, replacement: "preact/compat" },
-      { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
-    ],
-  },
+  plugins: [classicPage(), librariesScript(), shippedVectors()],
+  resolve: { alias: reactOnPreact },
   build: {
     outDir: "dist",
     target: buildTargets(),
@@ -103,15 +207,13 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: "index.html",
-      // The list library marks itself "use client" for React servers; bundled for a page that means
-      // nothing, so exactly that notice is dropped (it reads like an error on every start).
-      onLog(level, log, handler) {
-        if (log.code === "MODULE_LEVEL_DIRECTIVE" && log.message.includes('"use client"')) return;
-        handler(level, log);
-      },
+      onLog: dropUseClient,
+      // The libraries come from their own script (librariesScript).
+      external: Object.keys(LIBRARIES),
       output: {
         // A classic script: one file, no imports, no exports (the entry points are globalThis.zelModule).
         format: "iife",
+        globals: Object.fromEntries(Object.entries(LIBRARIES).map(([id, name]) => [id, `${LIBRARIES_GLOBAL}.${name}`])),
         minify: {
           mangleProps: {
             include: new RegExp(`^(?:${shortenedMembers.map((n) => n.replace(/\$/g, "\\$")).join("|")})$`),

@@ -68,9 +68,17 @@ cpSync(join(dir, "module"), join(dir, "same"), { recursive: true });
 // The floor: the same head, an empty classic script and an empty stylesheet, an empty body.
 writeFileSync(join(dir, "empty.js"), "");
 writeFileSync(join(dir, "empty.css"), "");
+/** The built page without the scripts it loads (the libraries' and the module's). */
+const withoutScripts = (html) => {
+  const out = html.replace(/\s*<script defer src="\.\/zel-(?:libs|module)\.js"><\/script>/g, "");
+  if (out.includes("zel-module.js") || out.includes("zel-libs.js"))
+    throw new Error("index.html changed its scripts: update the start bench");
+  return out;
+};
 writeFileSync(
   join(dir, "floor.html"),
   withTiming(built)
+    .replace(/\s*<script defer src="\.\/zel-libs\.js"><\/script>/, "")
     .replace('src="./zel-module.js"', 'src="./empty.js"')
     .replace('href="./zel-module.css"', 'href="./empty.css"'),
 );
@@ -124,9 +132,7 @@ async function writeStaticPage(nav) {
   if (!app.includes("chat-page")) throw new Error("no chat page");
   writeFileSync(
     join(dir, "module", "static.html"),
-    withTiming(built)
-      .replace(/\s*<script defer src="\.\/zel-module\.js"><\/script>/, "")
-      .replace('<div id="app"></div>', app),
+    withoutScripts(withTiming(built)).replace('<div id="app"></div>', app),
   );
   pages.static = url("module/static.html");
 }

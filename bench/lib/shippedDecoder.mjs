@@ -1,11 +1,11 @@
 // The decoder and the frame endpoint as they ship: the module built with its own Vite config (the
-// minifier and its settings included), its one script taken whole, and `decodeMethodCall` (or the
-// `FrameEndpoint` class) reached from outside. The script is one classic script with nothing
-// exported, so one statement is put at the start of its body that hands the minified function or
-// class out; every function of the script stays exactly as built. Each is found by a text that only
+// minifier and its settings included), its scripts taken whole (the libraries', then the module's),
+// and `decodeMethodCall` (or the `FrameEndpoint` class) reached from outside. The module's script is
+// one classic script with nothing exported, so one statement is put at the start of its body that
+// hands the minified function or class out; every function of the scripts stays exactly as built. Each is found by a text that only
 // it holds (an error or a log line).
 import { execSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,12 +15,16 @@ import { build } from "vite";
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const ANCHOR = "the method name is not a string";
 
-/** The built script of the tree at `dir` (the repository, or a commit's files with its node_modules). */
+/** The built scripts, in the page's order, of the tree at `dir` (the repository, or a commit's files with its node_modules). */
 async function builtScript(dir) {
   const out = resolve(mkdtempSync(join(tmpdir(), "codec-dist-")));
   try {
     await build({ root: dir, configFile: join(dir, "vite.config.ts"), logLevel: "silent", build: { outDir: out } });
-    return readFileSync(join(out, "zel-module.js"), "utf8");
+    // The page's scripts in its order: the libraries' (where the build makes one), then the module's.
+    const libs = join(out, "zel-libs.js");
+    return (
+      (existsSync(libs) ? `${readFileSync(libs, "utf8")}\n` : "") + readFileSync(join(out, "zel-module.js"), "utf8")
+    );
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -64,11 +68,15 @@ function onlyAt(script, anchor) {
   return at;
 }
 
-/** `script` with `statement` put first in the body of its one function expression, which is called at once. */
+/**
+ * `script` with `statement` put first in the body of the module's function expression, which is
+ * called at once (with the libraries, where the page has a libraries' script before it).
+ */
 function withFirst(script, statement) {
-  const start = "(function(){";
-  if (!script.startsWith(start)) throw new Error("the built script is not one function expression called at once");
-  return start + statement + script.slice(start.length);
+  const starts = [...script.matchAll(/^\(function\([\w$,]*\)\{/gm)];
+  if (starts.length !== 1) throw new Error("the module's script is not one function expression called at once");
+  const at = starts[0].index + starts[0][0].length;
+  return script.slice(0, at) + statement + script.slice(at);
 }
 
 /**

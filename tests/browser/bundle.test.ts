@@ -18,7 +18,14 @@ const source = scripts.map((f) => readFileSync(f, "utf8")).join("\n");
 describe("the built module", () => {
   it("stays within its size budget", () => {
     const gzip = scripts.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-    expect(gzip).toBeLessThan(44_020);
+    expect(gzip).toBeLessThan(44_740);
+  });
+
+  it("asks V8 to compile the libraries' script while it streams in, beside the module's", () => {
+    // The start's gain of the second file: without the hint the libraries' functions compile on the
+    // main thread at their first call, inside the entry call.
+    expect(readFileSync(join(dist, "zel-libs.js"), "utf8").startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+    expect(readFileSync(join(dist, "zel-module.js"), "utf8")).not.toContain("allFunctionsCalledOnLoad");
   });
 
   it("keeps every name the host speaks or calls, though it shortens its own member names", () => {

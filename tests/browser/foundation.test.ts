@@ -32,12 +32,15 @@ describe("entry points", () => {
     await context.close();
   });
 
-  it("the page loads one classic script, zel-module.js, that puts the entry points on zelModule", async () => {
+  it("the page loads two classic scripts, the libraries' zel-libs.js and then zel-module.js, which puts the entry points on zelModule", async () => {
     const { page, context } = await openModule({ entry: null });
     const scripts = await page.evaluate(() =>
       [...document.scripts].map((s) => ({ type: s.type, file: s.src.split("/").pop(), cors: s.crossOrigin })),
     );
-    expect(scripts).toEqual([{ type: "", file: "zel-module.js", cors: null }]);
+    expect(scripts).toEqual([
+      { type: "", file: "zel-libs.js", cors: null },
+      { type: "", file: "zel-module.js", cors: null },
+    ]);
     const names = await page.evaluate(() => Object.keys(globalThis.zelModule));
     expect(names).toEqual(expect.arrayContaining(["audio", "chat", "main"]));
     await context.close();

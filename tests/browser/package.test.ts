@@ -63,6 +63,7 @@ describe("the package", () => {
     expect(files).toEqual(
       expect.arrayContaining([
         "dist/index.html",
+        "dist/zel-libs.js",
         "dist/zel-module.js",
         "dist/vectors/codec-vectors.json",
         "dist/vectors/frame-vectors.json",
