@@ -225,14 +225,23 @@ const gzip = (code) => gzipSync(code, { level: 9 }).length / 1024;
 const moduleJs = readdirSync(join(dir, "module"))
   .filter((f) => f.endsWith(".js"))
   .reduce((n, f) => n + gzip(readFileSync(join(dir, "module", f))), 0);
+// Bundled whole, without the module's build config (which takes the libraries from a script of
+// their own): only its resolution of React on Preact's compat layer.
 const out = await build({
   root,
+  configFile: false,
   logLevel: "silent",
   publicDir: false,
-  plugins: [],
+  resolve: {
+    alias: [
+      { find: /^react$/, replacement: "preact/compat" },
+      { find: /^react-dom$/, replacement: "preact/compat" },
+      { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+    ],
+  },
   build: {
     write: false,
-    rolldownOptions: { input: join(root, "bench/lib/librariesAlone.tsx"), output: { format: "iife" } },
+    rolldownOptions: { input: join(root, "bench/lib/librariesAlone.tsx"), output: { format: "iife", minify: true } },
   },
 });
 const libJs = (Array.isArray(out) ? out : [out])
