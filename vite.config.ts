@@ -97,6 +97,12 @@ function librariesScript(): Plugin {
         const code = this.getModuleInfo(id)?.code;
         if (id in LIBRARIES || code == null) continue;
         for (const node of parseAst(code).body) {
+          if (
+            (node.type === "ExportNamedDeclaration" || node.type === "ExportAllDeclaration") &&
+            typeof node.source?.value === "string" &&
+            node.source.value in LIBRARIES
+          )
+            this.error(`${id}: re-exports from "${node.source.value}"; import it by name and export that`);
           if (node.type !== "ImportDeclaration" || typeof node.source.value !== "string") continue;
           const library = node.source.value;
           if (!(library in LIBRARIES)) continue;
