@@ -68,7 +68,9 @@ describe.skipIf(!process.env.CHAT_SCREENSHOTS).each([
     await shot(page, `chat-emoji${tag === "en" ? "" : `-${tag}`}`);
     await page.getByRole("log").click();
 
-    await doubleTap(page, page.locator(".chat-bubble__text").nth(1), "mouse");
+    // A finger's double tap, as on a phone: the centre of this two-line text lies between its lines,
+    // which only the text itself takes (a mouse there hits the bubble, which does not react).
+    await doubleTap(page, page.locator(".chat-bubble__text").nth(1));
     await expect.poll(() => page.getByRole("menu").count()).toBe(1);
     await shot(page, `chat-copy${tag === "en" ? "" : `-${tag}`}`);
     await page.keyboard.press("Escape");
