@@ -80,10 +80,19 @@ describe("a reader above the end of the list, in WebKit", () => {
     await settle(page);
     expect(await page.evaluate(() => (window as unknown as { moved: number }).moved)).toBe(0);
     await tap(page, button);
+    // The list draws the rows of its new place in the frames after the scroll: the last message is
+    // waited for on screen, then the end.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const log = document.querySelector('[role="log"]')!.getBoundingClientRect();
+          const last = [...document.querySelectorAll(".chat-bubble__text")].at(-1);
+          const b = last?.getBoundingClientRect();
+          return b && b.top >= log.top && b.bottom <= log.bottom ? last?.textContent : null;
+        }),
+      )
+      .toBe("new 5");
     await expect.poll(atEnd).toBe(true);
     await gone(page, ".message-list__new");
-    expect(await page.evaluate(() => [...document.querySelectorAll(".chat-bubble__text")].at(-1)?.textContent)).toBe(
-      "new 5",
-    );
   });
 });
