@@ -97,6 +97,8 @@ export const reselectedOnMembers = (name: string) => `reselect sender in _update
 export const reselectedOnOption = (name: string) => `reselect sender in _chatOption ${name}`;
 export const submitHeld = (options: number, name: string) =>
   `_onSubmit held: ${enumText("ChatOptions", options)} forbids ${name}`;
+export const submitHeldForChange = (shown: string, now: string) =>
+  `_onSubmit held: recipient changed from ${shown} to ${now}`;
 export const selectorOpened = "_selectSender";
 export const senderTapped = (rxUserId: string) => `_onSelectSender ${rxUserId}`;
 export const senderSelected = (sender: { readonly member: { readonly name: string }; readonly type: number }) =>

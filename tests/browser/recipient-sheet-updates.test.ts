@@ -3,13 +3,14 @@ import { afterAll, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../src/bridge/value";
 import type { TestHost } from "../../testkit/testHost";
 import { axeViolations } from "./axe";
-import { member, screenshot, settle } from "./chat-helpers";
+import { drained, member, screenshot, settle } from "./chat-helpers";
 import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
 
 // Invariants of the open recipient sheet: no row on screen moves under a press, a tap picks the
-// member drawn under it, and no row can be chosen that the effective permission forbids.
+// member drawn under it, and no row can be chosen that the effective permission forbids. And of
+// Send: a message goes to the recipient shown when the finger came down on it, or nowhere.
 
 interface Screen {
   locale: string;
@@ -164,4 +165,47 @@ describe("a permission change while the sheet is open", () => {
       await page.context().close();
     },
   );
+});
+
+describe("a recipient changed by the host while a finger is on Send", () => {
+  it("Publicly Only arriving between the press and the release: the private text is held, not sent to everybody", async () => {
+    const { page, host } = await meeting(
+      { locale: "en-US", width: 390 },
+      ["Alice", "Bob"].map((n) => member(n)),
+    );
+    await label(page).click();
+    const d = sheet(page);
+    await d.getByRole("radio", { name: "Bob" }).click();
+    await d.waitFor({ state: "detached" });
+    const field = page.getByRole("textbox");
+    await field.click();
+    await page.keyboard.type("for Bob only");
+    const box = await page.locator(".chat-input__send").boundingBox();
+    if (!box) throw new Error("no Send button");
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await page.context().newCDPSession(page);
+
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at });
+    await host.callOk("zel/chat", "onChatOption", valueMap({ range: 2, rangeAttendee: 1 }));
+    // The page has drawn the change (the label goes under Publicly Only) before the finger lifts.
+    await label(page).waitFor({ state: "detached" });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    // The release's tap has been handled one way or the other: held, or sent.
+    const held = () => host.logs.filter((l) => l.startsWith("_onSubmit held")).length;
+    await expect.poll(() => held() + host.callsOf("zel/chat", "onSubmit").length).toBe(1);
+    await drained(page, host);
+    expect(host.callsOf("zel/chat", "onSubmit")).toEqual([]);
+    expect(await field.inputValue()).toBe("for Bob only");
+    expect(host.logs.filter((l) => l.startsWith("_onSubmit held"))).toEqual([
+      "_onSubmit held: recipient changed from Bob to All",
+    ]);
+
+    // The user has seen the change; the next tap sends to the recipient now shown.
+    const next = host.calls.length;
+    await page.locator(".chat-input__send").click();
+    expect((await host.waitForCall("zel/chat", "onSubmit", { fromSeq: next })).args).toEqual(
+      valueMap({ message: "for Bob only", groupId: "g-1", messageCateGory: 0 }),
+    );
+    await page.context().close();
+  });
 });

@@ -147,6 +147,7 @@ export function ChatPage() {
               onChanged={(text) => state.onInputChanged(text)}
               onTap={() => state.onInputTap()}
               onEmojiTap={() => state._switchInput()}
+              onSendPress={() => state.onSendPress()}
               onSend={() => state._onSubmit(state.inputText)}
             />
           )}

@@ -125,3 +125,72 @@ describe("a send to a recipient forbidden by a change that re-selects nothing", 
     expect(p.state.currentSender.member.name).toBe("P");
   });
 });
+
+describe("a recipient changed by the host while the press on Send is down", () => {
+  const H2 = member({ name: "H2", role: 0 });
+  // [case, user, chosen, what arrives between the press and the send, where the send goes]
+  const cases: [string, User, Kind | "H2", (p: Page) => Promise<unknown>, string][] = [
+    [
+      "meeting: Publicly Only would turn a text for P public",
+      users[1] as User,
+      "P",
+      (p) => p.chat("onChatOption", valueMap({ range: PUBLIC, rangeAttendee: OFF })),
+      "none",
+    ],
+    [
+      "webinar attendee: host-only would turn a text for All into one for H",
+      users[4] as User,
+      "All",
+      (p) => p.chat("onChatOption", valueMap({ range: ALLOWED, rangeAttendee: HOST_ONLY })),
+      "none",
+    ],
+    [
+      "webinar attendee: the chosen host leaves, another is taken",
+      { ...(users[4] as User), pair: () => [ALLOWED, HOST_ONLY] },
+      "H2",
+      async (p) => {
+        p.host.members = [H, P, A];
+        await p.chat("setGroupId", valueMap({ groupId: "g1" }));
+        await settle();
+      },
+      "none",
+    ],
+    [
+      "meeting: a member reply that keeps the member",
+      users[1] as User,
+      "P",
+      async (p) => {
+        await p.chat("setGroupId", valueMap({ groupId: "g1" }));
+        await settle();
+      },
+      "rx-P/0",
+    ],
+    [
+      "webinar host: a new list makes All afresh, still All",
+      users[2] as User,
+      "All",
+      (p) => p.chat("onChatOption", valueMap({ range: PUBLIC, rangeAttendee: PUBLIC })),
+      "g1/0",
+    ],
+    ["nothing arrives", users[1] as User, "P", async () => {}, "rx-P/0"],
+  ];
+
+  test.each(cases)("%s", async (_case, u, chosen, arrives, expected) => {
+    const p = await createdPage({ webinar: u.webinar, isHost: u.isHost, role: u.role, members: [H, H2, P, A] });
+    const [range, rangeAttendee] = u.pair(ALLOWED);
+    await p.chat("onChatOption", valueMap({ range, rangeAttendee }));
+    p.state._onSelectSender(chosen === "H2" ? "rx-H2" : idOf[chosen]);
+    const shown = p.state.currentSender.member.name;
+    p.state._messageInputController.setText("hi");
+    p.state.onSendPress();
+    await arrives(p);
+    const now = p.state.currentSender.member.name;
+    expect(await send(p)).toBe(expected);
+    if (expected === "none") {
+      expect(p.host.logs.at(-1)).toBe(`_onSubmit held: recipient changed from ${shown} to ${now}`);
+      expect(p.state.inputText).toBe("hi");
+      // The press is used up: the next send goes to the recipient now shown.
+      expect(await send(p)).not.toBe("none");
+    }
+  });
+});

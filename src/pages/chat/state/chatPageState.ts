@@ -40,7 +40,7 @@ import { emojiBackspace, insertEmoji } from "./rules/emojiEdit";
 import { indexSenders, memberIdsOf } from "./rules/filterSenders";
 import { keyboardHeightAfter } from "./rules/keyboardHeight";
 import { atListEnd, isAtListEnd, placeAfterMove, placeAfterNewMessage, type ReadingPlace } from "./rules/readingPlace";
-import { firstAllowedRecipient, recipientForbidden } from "./rules/recipientPermission";
+import { firstAllowedRecipient, recipientForbidden, sameRecipient } from "./rules/recipientPermission";
 import { addDefaultSenders, addHostsAndPanelists } from "./rules/senderList";
 import { shouldShowSenderSelector } from "./rules/showSenderSelector";
 import { applyHistoryTimeRows, newMessageGetsTimeRow } from "./rules/timeRows";
@@ -100,6 +100,8 @@ export class ChatPageState implements ChatPageView {
   private _settingsMenu: SettingsMenuRequest | null = null;
   private _readingPlace: ReadingPlace = atListEnd;
   private _copyMenu: CopyMenuRequest | null = null;
+  /** The recipient shown when the user's press on Send began; the send that follows compares with it. */
+  private recipientAtPress: SenderInfo | null = null;
 
   readonly _messageInputController = new TextInputController();
   readonly scrollController = new ScrollController();
@@ -512,8 +514,19 @@ export class ChatPageState implements ChatPageView {
     this._scrollToBottom();
   }
 
+  /**
+   * A press on Send begins (a finger or the mouse comes down, a key goes down): the send it ends in
+   * goes to the recipient shown now, or nowhere.
+   */
+  onSendPress(): void {
+    if (this.disposed) return;
+    this.recipientAtPress = this._currentSender;
+  }
+
   _onSubmit(text: string): void {
     if (this.disposed) return;
+    const shown = this.recipientAtPress;
+    this.recipientAtPress = null;
     // A half of a surrogate pair (pasted, or left by an input method) cannot cross the wire as
     // UTF-8; it goes as U+FFFD rather than losing the whole message.
     const message = trimText(text).replace(/\p{Cs}/gu, "\uFFFD");
@@ -521,6 +534,13 @@ export class ChatPageState implements ChatPageView {
     const sender = this._currentSender;
     if (this.recipientForbidden(sender)) {
       this.reselectForbiddenRecipient();
+      return;
+    }
+    // The host changed the recipient (a permission change, a member reply) while the user's press
+    // was on Send: a text typed for one member must not go to everybody or to another member. It
+    // stays in the field, and the next send goes to the recipient now shown.
+    if (shown !== null && !sameRecipient(shown, sender)) {
+      this.logi(logText.submitHeldForChange(shown.member.name, sender.member.name));
       return;
     }
     const toGroup = sender.type === SenderType.ALL_USER || sender.type === SenderType.ALL_PANELIST;
@@ -693,6 +713,7 @@ export class ChatPageState implements ChatPageView {
     const found = this._senderList.find((s) => s.member.rxUserId === rxUserId);
     // A row the permission forbids by now (it changed while the sheet was open) is no choice.
     if (found === undefined || this.recipientForbidden(found)) return;
+    this.recipientAtPress = null;
     this.setState(() => {
       this._currentSender = found;
       this.logi(logText.senderSelected(found));

@@ -97,6 +97,8 @@ export interface ChatPageView extends SenderSelectorView, ChatSettingsView {
   readonly focusNode: FocusNode;
 
   // ---- operations
+  /** A press on Send begins: the send it ends in goes to the recipient shown now, or is held. */
+  onSendPress(): void;
   _onSubmit(text: string): void;
   _onBackPressed(): void;
   onInputChanged(text: string): void;

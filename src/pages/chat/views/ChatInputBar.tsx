@@ -34,6 +34,8 @@ export interface ChatInputBarProps {
   onChanged(text: string): void;
   onTap(): void;
   onEmojiTap(): void;
+  /** A press on Send begins (before its tap, which may come a while later). */
+  onSendPress(): void;
   onSend(): void;
 }
 
@@ -158,6 +160,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
         // keyboard would close. Grey, it only ignores the tap.
         aria-disabled={hasText ? undefined : "true"}
         onMouseDown={keepFocus}
+        onPointerDown={() => propsRef.current.onSendPress()}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") propsRef.current.onSendPress();
+        }}
         onClick={(e) => {
           e.stopPropagation();
           if (propsRef.current.hasText) propsRef.current.onSend();

@@ -39,6 +39,14 @@ export function recipientForbidden(recipient: SenderInfo, effective: ChatOptions
 }
 
 /**
+ * Whether a message to either goes to the same place: the same kind of recipient, and for a member
+ * the same member ("All" and "All Panelist" are the same whichever list made them).
+ */
+export function sameRecipient(a: SenderInfo, b: SenderInfo): boolean {
+  return a.type === b.type && (a.type !== SenderType.USER || a.member.rxUserId === b.member.rxUserId);
+}
+
+/**
  * The recipient the rules of a permission change choose in place of a forbidden one: the first
  * allowed entry of the offered list ("All" in a meeting that allows only public chat, the first
  * offered entry in a webinar); null when the list offers none.
