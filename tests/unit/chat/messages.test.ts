@@ -76,7 +76,8 @@ describe("new messages", () => {
     ["exactly 5 min after the latest row", [at("10:00:00"), at("10:02:00")], at("10:05:00"), ""],
     ["5 min and 1 µs after the latest row", [at("10:00:00")], at("10:05:00.000001"), "10:05"],
     ["host row kept when within five minutes", [at("10:00:00")], at("10:01:00", { showTime: "h" }), "h"],
-    ["no row in the list at all", [valueMap({ content: "a" })], at("10:00:00"), ""],
+    // The first message with a time, as in a history: a list that began without times keeps none.
+    ["no row in the list at all", [valueMap({ content: "a" })], at("10:00:00"), "10:00"],
     [
       "the latest row came from the host, with a time",
       [at("10:00:00"), at("10:08:00", { showTime: "h" })],

@@ -457,9 +457,8 @@ export class ChatPageState implements ChatPageView {
   private _onNewMessage({ message, time }: ReadMessage): void {
     let scroll = false;
     this.setState(() => {
-      const empty = this._messages.length === 0;
       const latest = this.latestRowIndex >= 0 ? { time: this.latestRowTime } : null;
-      if (time !== null && newMessageGetsTimeRow(empty, latest, time)) message.showTime = formatHourMinute(time);
+      if (time !== null && newMessageGetsTimeRow(latest, time)) message.showTime = formatHourMinute(time);
       this._messages.push(message);
       this.messagesChanged("appended");
       if (message.showTime !== "") {

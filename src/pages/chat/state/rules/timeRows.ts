@@ -28,17 +28,14 @@ export interface LatestTimeRow {
 }
 
 /**
- * Whether a new message gets a computed time row. Into an empty list: when it has a time. Otherwise
- * only against the latest shown row: when that row has no time of its own (nothing to compare with,
- * and a timed message should not appear undated) or lies more than five minutes away.
+ * Whether a new message gets a computed time row: when it has a time, and no message in the list
+ * shows a row yet (it is the first with one, as in a history; otherwise a list that began without
+ * times would show none for the rest of the meeting), or the latest shown row has no time of its
+ * own (nothing to compare with, and a timed message should not appear undated), or that row lies
+ * more than five minutes away.
  */
-export function newMessageGetsTimeRow(
-  listEmpty: boolean,
-  latest: LatestTimeRow | null,
-  own: DateTimeValue | null,
-): boolean {
+export function newMessageGetsTimeRow(latest: LatestTimeRow | null, own: DateTimeValue | null): boolean {
   if (own === null) return false;
-  if (listEmpty) return true;
-  if (latest === null) return false;
+  if (latest === null) return true;
   return latest.time === null || moreThanFiveMinutesApart(latest.time, own);
 }
