@@ -5,6 +5,8 @@ import { closeBrowser, openModule } from "./harness";
 
 afterAll(closeBrowser);
 
+type Box = { x: number; y: number; width: number; height: number };
+
 describe("input bar", () => {
   test("Send stays grey for blank text and sends the trimmed text to the whole group", async () => {
     const { page, host } = await openChat({ groupId: "group-7" });
@@ -185,6 +187,28 @@ describe("input modes", () => {
     await timersPassed(page, 100);
     expect(await page.getByRole("textbox").evaluate((el) => el === document.activeElement)).toBe(true);
     expect(hasFocusLogs(host.logs).at(-1)).toBe("hasFocus true");
+    await page.close();
+  });
+
+  test("a tap on the input bar's background around its controls is the body's: it closes the panel", async () => {
+    const { page } = await openChat();
+    const panelOpen = () => page.locator(".emoji-panel").count();
+    const spots: [string, (bar: Box, field: Box) => [number, number]][] = [
+      ["the bar's margin above the field", (bar, field) => [field.x + 40, bar.y + 3]],
+      ["the gap between the field and the emoji button", (_bar, field) => [field.x + field.width + 5, field.y + 18]],
+      ["the bar's margin left of the field", (_bar, field) => [field.x - 6, field.y + 18]],
+    ];
+    for (const [where, spot] of spots) {
+      await page.getByRole("button", { name: "Emoji" }).click();
+      await expect.poll(async () => (await page.locator(".chat-page__panel").boundingBox())!.height).toBe(280);
+      const bar = (await page.locator(".chat-input").boundingBox())!;
+      const field = (await page.getByRole("textbox").boundingBox())!;
+      const [x, y] = spot(bar, field);
+      // A mouse: a finger's tap this near a control would be moved onto it by the browser.
+      await page.mouse.click(x, y);
+      await expect.poll(panelOpen, { message: where }).toBe(0);
+      await still(page);
+    }
     await page.close();
   });
 

@@ -19,6 +19,8 @@ import "./views/chatPage.css";
 
 /** Height of the panel area until a taller keyboard has been seen. */
 const defaultPanelHeight = 280;
+/** The controls of the bottom area that take their own taps: the field, the bar's buttons, the recipient label. */
+const bottomControls = ".chat-input__field, .chat-input__emoji, .chat-input__send, .chat-page__recipient";
 
 /** The in-meeting chat page. */
 export function ChatPage() {
@@ -53,10 +55,11 @@ export function ChatPage() {
   const closeMenu = useCallback(() => state.closeCopyMenu(), [state]);
   // A press that began on a control of the bottom bar is that control's tap, even when the bar moved
   // away under the pointer before the release (a mouse focuses the field on the press, the panel then
-  // closes and the bar slides down) and the click reaches the body instead.
+  // closes and the bar slides down) and the click reaches the body instead. The bar's own background
+  // around its controls is the body's.
   const pressOnControl = useRef(false);
   const onBodyPress = useCallback((e: PointerEvent) => {
-    pressOnControl.current = (e.target as Element).closest?.(".chat-input, .chat-page__recipient") != null;
+    pressOnControl.current = (e.target as Element).closest?.(bottomControls) != null;
   }, []);
   const onBodyClick = useCallback(() => {
     if (pressOnControl.current) pressOnControl.current = false;
