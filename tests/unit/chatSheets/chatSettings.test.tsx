@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { type Value, valueMap } from "../../../src/bridge/value";
+import { ChatOptions } from "../../../src/data/enums";
+import { ZCConfChatOptions } from "../../../src/data/zcConfChatOptions";
 import { AppLocalizationsZh } from "../../../src/l10n/appLocalizationsZh";
 import { createdPage, type Page } from "../chat/harness";
 import { byName, type Mounted, mountSheets } from "./fixture";
@@ -102,6 +104,24 @@ describe("settings sheets", () => {
     await m.flush();
     expect(m.dialog()).toBeNull();
     expect(sentPairs(p)).toEqual([]);
+  });
+
+  it("closes when the user stops being host, and a tap still on its way sends nothing", async () => {
+    const { p, m } = await openSettings(true, 1, 2);
+    const row = byName(m.dialog(), '[role="radio"]', "Chat with host only");
+    await p.chat("setIsHost", valueMap({ isHost: false }));
+    await m.flush();
+    expect(p.state.settingsMenu).toBeNull();
+    expect(m.dialog()).toBeNull();
+    await m.click(row);
+    p.state.chooseChatOption(new ZCConfChatOptions(ChatOptions.onlyWithhost, ChatOptions.onlyPublic));
+    expect(sentPairs(p)).toEqual([]);
+    // Host again: the gear opens a sheet that sends.
+    await p.chat("setIsHost", valueMap({ isHost: true }));
+    p.state._showSettingsMenu();
+    await m.flush();
+    await m.click(byName(m.dialog(), '[role="radio"]', "Chat with host only"));
+    expect(sentPairs(p)).toEqual([valueMap({ range: 3, rangeAttendee: 2 })]);
   });
 
   it("shows the pair of its opening: a choice changes nothing until the host confirms it", async () => {

@@ -356,6 +356,9 @@ export class ChatPageState implements ChatPageView {
         const isHost = requireBool(requireArgMap(args, "setIsHost"), "isHost");
         this.setState(() => {
           this._isHost = isHost;
+          // The permission sheet is the host's: a user who is no longer host keeps no open sheet
+          // from which to change the meeting's permissions.
+          if (!isHost) this._settingsMenu = null;
         });
         break;
       }
@@ -760,6 +763,16 @@ export class ChatPageState implements ChatPageView {
     this.setState(() => {
       this._settingsMenu = { options: this._confChatOptions, isWebinar: this._isWebinar };
     });
+  }
+
+  /**
+   * A row of the open permission sheet was tapped: the pair goes to the host and the sheet closes.
+   * Nothing goes when the sheet is no longer open (the user stopped being host meanwhile).
+   */
+  chooseChatOption(options: ZCConfChatOptions): void {
+    if (this.disposed || this._settingsMenu === null || !this._isHost) return;
+    this._setChatOption(options);
+    this.closeSettingsMenu();
   }
 
   closeSettingsMenu(): void {

@@ -59,7 +59,8 @@ export interface SenderSelectorView {
 /** What the permission sheets may read and call. */
 export interface ChatSettingsView {
   readonly settingsMenu: SettingsMenuRequest | null;
-  _setChatOption(options: ZCConfChatOptions): void;
+  /** A tapped row: sends the pair (while the sheet is open and the user is host) and closes. */
+  chooseChatOption(options: ZCConfChatOptions): void;
   closeSettingsMenu(): void;
 }
 

@@ -17,10 +17,7 @@ export function ChatSettingsSheet({ state }: { state: ChatSettingsView }) {
     options,
     exiting: presence.exiting,
     // Only a tap on an option reports; the page changes when the host confirms.
-    onOptionChanged: (pair) => {
-      state._setChatOption(pair);
-      state.closeSettingsMenu();
-    },
+    onOptionChanged: (pair) => state.chooseChatOption(pair),
     onCancel: () => state.closeSettingsMenu(),
   };
   return isWebinar ? (
