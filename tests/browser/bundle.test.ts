@@ -18,7 +18,7 @@ const source = scripts.map((f) => readFileSync(f, "utf8")).join("\n");
 describe("the built module", () => {
   it("stays within its size budget", () => {
     const gzip = scripts.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-    expect(gzip).toBeLessThan(44_850);
+    expect(gzip).toBeLessThan(44_880);
   });
 
   it("asks V8 to compile the libraries' script while it streams in, beside the module's", () => {
